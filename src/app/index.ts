@@ -1,0 +1,2 @@
+// Public face of this subsystem; other folders import only from here.
+export {};

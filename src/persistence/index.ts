@@ -1,0 +1,4 @@
+// Public face of local persistence.
+export * from './workspace';
+export * from './legacy';
+export * from './database';

@@ -1,0 +1,1 @@
+export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;

@@ -1,0 +1,8 @@
+/** Connectivity, focus and visibility notices of one instance. */
+export interface Lifecycle {
+  isOnline(): boolean;
+  isVisible(): boolean;
+  onOnline(listener: () => void): () => void;
+  onFocus(listener: () => void): () => void;
+  onVisible(listener: () => void): () => void;
+}

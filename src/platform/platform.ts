@@ -1,0 +1,27 @@
+import type { BroadcastHub } from './broadcast/contract';
+import type { Clock } from './clock/contract';
+import type { CryptoProvider } from './crypto/contract';
+import type { LocalDatabaseFactory } from './database/contract';
+import type { DevicePreferences } from './device/contract';
+import type { AppEvents } from './events/contract';
+import type { HttpFetch } from './http/contract';
+import type { KeyValueStore, SessionStore } from './keyvalue/contract';
+import type { Lifecycle } from './lifecycle/contract';
+import type { LockManager } from './locks/contract';
+import type { DiagnosticLog } from './log/contract';
+
+/** Everything one running instance reaches outside itself. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  session: SessionStore;
+  locks: LockManager;
+  broadcast: BroadcastHub;
+  crypto: CryptoProvider;
+  clock: Clock;
+  device: DevicePreferences;
+  log: DiagnosticLog;
+  database: LocalDatabaseFactory;
+  events: AppEvents;
+  lifecycle: Lifecycle;
+  fetch: HttpFetch;
+}

@@ -1,0 +1,2 @@
+// Public face of the screens and the dictionary.
+export * from './i18n';
