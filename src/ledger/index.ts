@@ -2,3 +2,4 @@
 export * from './model';
 export * from './calc';
 export * from './starter';
+export * from './upgrade';

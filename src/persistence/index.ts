@@ -2,3 +2,4 @@
 export * from './workspace';
 export * from './legacy';
 export * from './database';
+export * from './verify';
