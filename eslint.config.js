@@ -14,13 +14,18 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['../*/*', '../../*/*'],
-              message: 'Import another subsystem only through its index.ts.',
+              group: ['../*/*', '../../*/*', '../../../*/*', '!**/platform/testing'],
+              message: 'Import another folder only through its index.ts.',
             },
           ],
         },

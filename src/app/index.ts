@@ -1,2 +1,2 @@
-// Public face of this subsystem; other folders import only from here.
-export {};
+// Public face of the root, the application gate and the workspace resolver.
+export { Root } from './Root';
