@@ -6,7 +6,11 @@ import { createMemoryDatabaseFactory } from './database/memory';
 import { createMemoryDevicePreferences, type MemoryDevicePreferences } from './device/memory';
 import { createMemoryAppEvents } from './events/memory';
 import { createMemoryFetch } from './http/memory';
-import { MemoryKeyValueBacking, createMemoryKeyValueStore, createMemorySessionStore } from './keyvalue/memory';
+import {
+  MemoryKeyValueBacking,
+  createMemoryKeyValueStore,
+  createMemorySessionStore,
+} from './keyvalue/memory';
 import { createMemoryLifecycle, type MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLockBacking, createMemoryLockManager } from './locks/memory';
 import { createMemoryLog, type MemoryLog } from './log/memory';

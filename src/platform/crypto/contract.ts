@@ -5,5 +5,10 @@ export interface CryptoProvider {
   /** Lowercase UUID version 4 from a secure source. */
   randomUuid(): string;
   sha256(data: Uint8Array): Promise<Uint8Array>;
-  pbkdf2Sha256(password: string, salt: Uint8Array, iterations: number, lengthBytes: number): Promise<Uint8Array>;
+  pbkdf2Sha256(
+    password: string,
+    salt: Uint8Array,
+    iterations: number,
+    lengthBytes: number,
+  ): Promise<Uint8Array>;
 }

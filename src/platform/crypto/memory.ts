@@ -5,7 +5,9 @@ import { createWebCryptoProvider } from './web';
  * Tests use the real primitives (Node has Web Crypto); what they may replace is the UUID source,
  * to force collisions or a missing source.
  */
-export function createMemoryCryptoProvider(options: { uuids?: () => string; available?: boolean } = {}): CryptoProvider {
+export function createMemoryCryptoProvider(
+  options: { uuids?: () => string; available?: boolean } = {},
+): CryptoProvider {
   const real = createWebCryptoProvider();
   return {
     ...real,

@@ -4,7 +4,9 @@ import type { CryptoProvider } from './contract';
 export function createWebCryptoProvider(source: Crypto | undefined = globalThis.crypto): CryptoProvider {
   const subtle = source?.subtle;
   return {
-    available: Boolean(source && typeof source.getRandomValues === 'function' && typeof source.randomUUID === 'function'),
+    available: Boolean(
+      source && typeof source.getRandomValues === 'function' && typeof source.randomUUID === 'function',
+    ),
     randomBytes(length) {
       if (!source) throw new Error('No secure random source');
       const bytes = new Uint8Array(length);
@@ -21,7 +23,9 @@ export function createWebCryptoProvider(source: Crypto | undefined = globalThis.
     },
     async pbkdf2Sha256(password, salt, iterations, lengthBytes) {
       if (!subtle) throw new Error('No key derivation provider');
-      const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
+      const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+        'deriveBits',
+      ]);
       const bits = await subtle.deriveBits(
         { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations },
         key,

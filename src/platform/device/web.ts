@@ -1,7 +1,10 @@
 import type { DevicePreferences } from './contract';
 
 export function createWebDevicePreferences(): DevicePreferences {
-  const query = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+  const query =
+    typeof window !== 'undefined' && window.matchMedia
+      ? window.matchMedia('(prefers-color-scheme: dark)')
+      : null;
   return {
     languageTag: () => (typeof navigator !== 'undefined' ? (navigator.language ?? '') : ''),
     prefersDark: () => Boolean(query?.matches),

@@ -9,7 +9,11 @@ export interface MemoryLifecycle extends Lifecycle {
 export function createMemoryLifecycle(): MemoryLifecycle {
   let online = true;
   let visible = true;
-  const sets = { online: new Set<() => void>(), focus: new Set<() => void>(), visible: new Set<() => void>() };
+  const sets = {
+    online: new Set<() => void>(),
+    focus: new Set<() => void>(),
+    visible: new Set<() => void>(),
+  };
   const add = (set: Set<() => void>, listener: () => void) => {
     set.add(listener);
     return () => set.delete(listener);

@@ -12,5 +12,9 @@ export interface HeldLock {
 export interface LockManager {
   /** False where the platform has no lock facility; callers fail closed. */
   readonly available: boolean;
-  request<T>(name: string, options: LockOptions, callback: (lock: HeldLock | null) => Promise<T> | T): Promise<T>;
+  request<T>(
+    name: string,
+    options: LockOptions,
+    callback: (lock: HeldLock | null) => Promise<T> | T,
+  ): Promise<T>;
 }

@@ -24,7 +24,11 @@ export class MemoryLockBacking {
 export function createMemoryLockManager(backing = new MemoryLockBacking(), available = true): LockManager {
   return {
     available,
-    async request<T>(name: string, options: LockOptions, callback: (lock: HeldLock | null) => Promise<T> | T) {
+    async request<T>(
+      name: string,
+      options: LockOptions,
+      callback: (lock: HeldLock | null) => Promise<T> | T,
+    ) {
       if (!available) throw new Error('Locks are not available');
       if (options.signal?.aborted) throw options.signal.reason ?? new Error('Aborted');
       if (backing.held.has(name)) {

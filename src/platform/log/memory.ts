@@ -14,7 +14,9 @@ export function createMemoryLog(): MemoryLog {
   const entries: LogEntry[] = [];
   return {
     entries,
-    error: (message, details) => void entries.push(details ? { level: 'error', message, details } : { level: 'error', message }),
-    warn: (message, details) => void entries.push(details ? { level: 'warn', message, details } : { level: 'warn', message }),
+    error: (message, details) =>
+      void entries.push(details ? { level: 'error', message, details } : { level: 'error', message }),
+    warn: (message, details) =>
+      void entries.push(details ? { level: 'warn', message, details } : { level: 'warn', message }),
   };
 }
