@@ -1,0 +1,24 @@
+import { PGlite } from '@electric-sql/pglite';
+import type { Database, Queryable } from './database';
+
+/** Embedded PostgreSQL; `dataDir` null keeps everything in memory (tests). */
+export async function openPglite(dataDir: string | null): Promise<Database> {
+  const db = dataDir === null ? await PGlite.create() : await PGlite.create({ dataDir });
+  const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
+    async query<T>(sql: string, params: readonly unknown[] = []) {
+      const result = await target.query<T>(sql, [...params]);
+      return result.rows;
+    },
+    async exec(script: string) {
+      await target.exec(script);
+    },
+  });
+  const direct = wrap(db);
+  return {
+    kind: 'pglite',
+    query: direct.query,
+    transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    exec: direct.exec,
+    close: () => db.close(),
+  };
+}
