@@ -24,7 +24,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../*/*', '../../*/*', '../../../*/*', '!**/platform/testing'],
+              // Going up and then into another folder's files bypasses that folder's index.ts.
+              regex: '^(\\.\\./)+(?!platform/testing$)[^./][^/]*/.+',
               message: 'Import another folder only through its index.ts.',
             },
           ],
