@@ -1,2 +1,17 @@
-export {};
 export * from './types';
+export {
+  SavingsValidationError,
+  UuidMigrationError,
+  TimestampMigrationError,
+  UUID_MIGRATION_ERROR_CODES,
+  TIMESTAMP_MIGRATION_ERROR_CODES,
+} from './errors';
+export type { UuidMigrationErrorCode, TimestampMigrationErrorCode } from './errors';
+export { validateAppData } from './validate';
+export { collectReferenceIssues, hasSoundReferences } from './references';
+export { assertSavingsInvariants, assertSavingsTarget, assertSavingsAllocation } from './savings';
+export { recognizedBalance, allocatedTotal, availableBalance } from './balances';
+export { isCalendarDate, isIsoTimestamp } from './dates';
+export { deepEqual } from './equality';
+export { newUuid, nowTimestamp } from './sources';
+export { localOperationErrorMessage } from './messages';

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { collectReferenceIssues, hasSoundReferences } from './references';
+import { looseDocument, sampleDocument } from './test-fixture';
+import type { LooseDocument } from './test-fixture';
+import type { AppData, DataIssue } from './types';
+
+function broken(mutate: (doc: LooseDocument) => void): LooseDocument {
+  const doc = looseDocument();
+  mutate(doc);
+  return doc;
+}
+
+const get = (doc: LooseDocument, collection: string, id: string) => {
+  const record = (doc[collection] as Array<Record<string, unknown>>).find((item) => item.id === id);
+  if (!record) throw new Error(`no ${collection} ${id}`);
+  return record;
+};
+
+function referenceIssues(doc: unknown): DataIssue[] {
+  const issues: DataIssue[] = [{ reason: 'earlier finding' }];
+  collectReferenceIssues(doc as AppData, issues);
+  return issues.slice(1);
+}
+
+describe('collectReferenceIssues', () => {
+  it('appends nothing for a sound document and keeps what the list held', () => {
+    const issues: DataIssue[] = [{ reason: 'earlier finding' }];
+    collectReferenceIssues(sampleDocument(), issues);
+    expect(issues).toEqual([{ reason: 'earlier finding' }]);
+  });
+
+  it.each<[string, LooseDocument, DataIssue[]]>([
+    [
+      'categories first, then transactions, recurring transactions and budgets',
+      broken((doc) => {
+        get(doc, 'budgets', 'budget-food').categoryId = 'gone';
+        get(doc, 'recurringTransactions', 'rec').accountId = 'gone';
+        get(doc, 'transactions', 'tx-expense').paymentMethodId = 'gone';
+        get(doc, 'categories', 'groceries').parentId = 'gone';
+      }),
+      [
+        { collection: 'categories', id: 'groceries', path: 'parentId', reason: 'Invalid parentId reference' },
+        {
+          collection: 'transactions',
+          id: 'tx-expense',
+          path: 'paymentMethodId',
+          reason: 'Invalid paymentMethodId reference',
+        },
+        {
+          collection: 'recurringTransactions',
+          id: 'rec',
+          path: 'accountId',
+          reason: 'Invalid accountId reference',
+        },
+        {
+          collection: 'budgets',
+          id: 'budget-food',
+          path: 'categoryId',
+          reason: 'Invalid categoryId reference',
+        },
+      ],
+    ],
+    [
+      'every rule of a transfer in table order',
+      broken((doc) => {
+        Object.assign(get(doc, 'transactions', 'tx-transfer'), {
+          accountId: 'gone',
+          destinationAccountId: 'gone',
+          amount: -5,
+          categoryId: 'food',
+          subcategoryId: 'groceries',
+          paymentMethodId: 'pm',
+        });
+      }),
+      [
+        ['accountId', 'Invalid accountId reference'],
+        ['destinationAccountId', 'Invalid destinationAccountId reference'],
+        ['destinationAccountId', 'TRANSFER source and destination must differ'],
+        ['amount', 'TRANSFER amount must be greater than 0'],
+        ['categoryId', 'TRANSFER categoryId must be null'],
+        ['subcategoryId', 'TRANSFER subcategoryId must be null'],
+        ['paymentMethodId', 'TRANSFER paymentMethodId must be null'],
+      ].map(
+        ([path, reason]) => ({ collection: 'transactions', id: 'tx-transfer', path, reason }) as DataIssue,
+      ),
+    ],
+    [
+      'every reference of an expense',
+      broken((doc) => {
+        Object.assign(get(doc, 'transactions', 'tx-expense'), {
+          destinationAccountId: 'cash',
+          categoryId: null,
+          paymentMethodId: 'gone',
+          subcategoryId: 'gone',
+        });
+      }),
+      [
+        ['destinationAccountId', 'INCOME/EXPENSE destinationAccountId must be null'],
+        ['categoryId', 'Invalid categoryId reference'],
+        ['paymentMethodId', 'Invalid paymentMethodId reference'],
+        ['subcategoryId', 'Invalid subcategoryId reference'],
+      ].map(
+        ([path, reason]) => ({ collection: 'transactions', id: 'tx-expense', path, reason }) as DataIssue,
+      ),
+    ],
+    [
+      'the savings rules come last, without id or path',
+      broken((doc) => {
+        get(doc, 'savingsAllocations', 'alloc-goal').amount = 10 ** 6;
+        get(doc, 'budgets', 'budget-food').categoryId = 'gone';
+      }),
+      [
+        {
+          collection: 'budgets',
+          id: 'budget-food',
+          path: 'categoryId',
+          reason: 'Invalid categoryId reference',
+        },
+        {
+          collection: 'savings',
+          reason:
+            'Insufficient available funds for this savings allocation. Reserved savings must be reduced/released first.',
+        },
+      ],
+    ],
+  ])('%s', (_name, doc, expected) => {
+    expect(referenceIssues(doc)).toEqual(expected);
+  });
+});
+
+describe('hasSoundReferences', () => {
+  it('holds for a sound document', () => {
+    expect(hasSoundReferences(sampleDocument())).toBe(true);
+  });
+
+  it.each<[string, (doc: LooseDocument) => void]>([
+    ['an invalid document', (doc) => void (doc.settings.language = 'de')],
+    ['a category that is its own parent', (doc) => void (get(doc, 'categories', 'food').parentId = 'food')],
+    [
+      'a parent that is itself a subcategory',
+      (doc) => void (get(doc, 'categories', 'salary').parentId = 'groceries'),
+    ],
+    ['a parent of the other type', (doc) => void (get(doc, 'categories', 'groceries').parentId = 'salary')],
+    [
+      'an expense filed under an income category',
+      (doc) => void (get(doc, 'transactions', 'tx-expense').categoryId = 'salary'),
+    ],
+    [
+      'an expense filed under a subcategory',
+      (doc) => {
+        Object.assign(get(doc, 'transactions', 'tx-expense'), {
+          categoryId: 'groceries',
+          subcategoryId: null,
+        });
+      },
+    ],
+    [
+      'a subcategory of another parent',
+      (doc) => {
+        doc.categories.push({ ...get(doc, 'categories', 'food'), id: 'other', systemKey: undefined });
+        get(doc, 'transactions', 'tx-expense').categoryId = 'other';
+      },
+    ],
+    [
+      'a subcategory that is a top-level category',
+      (doc) => void (get(doc, 'transactions', 'tx-expense').subcategoryId = 'food'),
+    ],
+    [
+      'a recurring income under an expense category',
+      (doc) => void (get(doc, 'recurringTransactions', 'rec').type = 'INCOME'),
+    ],
+    [
+      'a recurring template under a subcategory',
+      (doc) => {
+        Object.assign(get(doc, 'recurringTransactions', 'rec'), {
+          categoryId: 'groceries',
+          subcategoryId: null,
+        });
+      },
+    ],
+  ])('fails for %s', (_name, mutate) => {
+    expect(hasSoundReferences(broken(mutate))).toBe(false);
+  });
+
+  it.each([null, [], 'x', { accounts: [] }])('fails for the malformed value %j', (value) => {
+    expect(hasSoundReferences(value)).toBe(false);
+  });
+});
