@@ -1,0 +1,59 @@
+import { hasSoundReferences } from '../model';
+import type { AppData } from '../model';
+import { isUuid } from './shape';
+
+const isNullOrUuid = (value: unknown): boolean => value === null || isUuid(value);
+
+/** True when every identifier and reference has UUID form; assumes sound references. */
+export function identifiersAreUuids(data: AppData): boolean {
+  const simple = [data.accounts, data.paymentMethods, data.recurringTransactions, data.budgets];
+  for (const list of simple) {
+    for (const record of list) if (!isUuid(record.id)) return false;
+  }
+  for (const category of data.categories) {
+    if (!isUuid(category.id) || !isNullOrUuid(category.parentId)) return false;
+  }
+  for (const tx of data.transactions) {
+    if (!isUuid(tx.id) || !isUuid(tx.accountId)) return false;
+    if (tx.type === 'TRANSFER') {
+      const sound =
+        isUuid(tx.destinationAccountId) &&
+        tx.destinationAccountId !== tx.accountId &&
+        tx.categoryId === null &&
+        tx.subcategoryId === null &&
+        tx.paymentMethodId === null;
+      if (!sound) return false;
+    } else {
+      const sound =
+        tx.destinationAccountId === null &&
+        isUuid(tx.paymentMethodId) &&
+        isUuid(tx.categoryId) &&
+        isNullOrUuid(tx.subcategoryId);
+      if (!sound) return false;
+    }
+  }
+  for (const rt of data.recurringTransactions) {
+    const sound =
+      isUuid(rt.accountId) &&
+      isUuid(rt.paymentMethodId) &&
+      isUuid(rt.categoryId) &&
+      isNullOrUuid(rt.subcategoryId);
+    if (!sound) return false;
+  }
+  for (const budget of data.budgets) {
+    if (!isNullOrUuid(budget.categoryId)) return false;
+  }
+  if (Array.isArray(data.savingsTargets) && Array.isArray(data.savingsAllocations)) {
+    for (const target of data.savingsTargets) if (!isUuid(target.id)) return false;
+    for (const allocation of data.savingsAllocations) {
+      if (!isUuid(allocation.id) || !isUuid(allocation.targetId) || !isUuid(allocation.accountId))
+        return false;
+    }
+  }
+  return true;
+}
+
+/** True when the document's references are sound and every identifier in it is a lowercase UUID. */
+export function hasUuidIdentifiers(data: unknown): boolean {
+  return hasSoundReferences(data) && identifiersAreUuids(data as AppData);
+}
