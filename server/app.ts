@@ -1,0 +1,52 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleAuth } from './auth/routes';
+import type { CloudContext } from './context';
+import { applyCors } from './http/cors';
+import { BodyTooLargeError, sendJson } from './http/io';
+import { sendRestError } from './rest/errors';
+import { handleRpc } from './rest/rpc';
+
+/** The local cloud's HTTP front: auth, RPC, and the mailbox, under one base URL. */
+export function createRequestHandler(ctx: CloudContext) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    route(ctx, req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError) {
+        if (!res.headersSent) sendRestError(res, 413, 'PGRST413', error.message);
+        return;
+      }
+      // Only the error's class and code: messages may quote request data.
+      const code = (error as { code?: unknown } | null)?.code;
+      ctx.log(
+        `request failed: ${(error as Error | null)?.name ?? 'Error'}${typeof code === 'string' ? ` ${code}` : ''}`,
+      );
+      if (!res.headersSent) sendRestError(res, 500, 'PGRST000', 'Internal server error');
+      else res.destroy();
+    });
+  };
+}
+
+async function route(ctx: CloudContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (applyCors(req, res, ctx.allowedOrigins)) return;
+  const url = new URL(req.url ?? '/', 'http://local');
+  const path = url.pathname;
+
+  if (path.startsWith('/auth/v1/')) return handleAuth(ctx, req, res, path.slice('/auth/v1'.length), url);
+  const rpc = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(path);
+  if (rpc) return handleRpc(ctx, req, res, decodeURIComponent(rpc[1] ?? ''));
+  if (path.startsWith('/rest/v1/')) {
+    return sendRestError(res, 404, 'PGRST205', 'Only remote procedure calls are served here');
+  }
+  if (req.method === 'GET' && path === '/mailbox.json') {
+    return sendJson(res, 200, { messages: ctx.mailbox.list(url.searchParams.get('to') ?? undefined) });
+  }
+  if (req.method === 'GET' && path === '/mailbox') {
+    const html = ctx.mailbox.renderHtml();
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(html);
+    return;
+  }
+  if (req.method === 'GET' && path === '/') {
+    return sendJson(res, 200, { name: 'Cuentix local cloud', mailbox: '/mailbox' });
+  }
+  sendJson(res, 404, { message: 'Not found' });
+}

@@ -1,0 +1,2 @@
+export { startCloud, anonKeyFor, type RunningCloud } from './cloud';
+export type { CloudOptions } from './settings';
