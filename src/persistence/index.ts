@@ -3,3 +3,5 @@ export * from './workspace';
 export * from './legacy';
 export * from './database';
 export * from './verify';
+export * from './mode';
+export * from './router';

@@ -1,0 +1,82 @@
+import { validateAppData } from '../../ledger';
+import type { Platform } from '../../platform';
+import { openWorkspaceDatabase, readWorkspaceSnapshot } from '../database';
+import { readLocalMeta } from './local-meta-read';
+import { UNOWNED_DESCRIPTOR } from '../workspace';
+import { readPersistenceModeMarker } from './marker';
+
+export type PersistenceStateName =
+  | 'KEYVALUE_PRIMARY'
+  | 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE'
+  | 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION'
+  | 'DATABASE_PRIMARY_VERIFIED'
+  | 'SAFE_RECOVERY_REQUIRED';
+
+export type PersistenceState =
+  | { state: Exclude<PersistenceStateName, 'SAFE_RECOVERY_REQUIRED'> }
+  | { state: 'SAFE_RECOVERY_REQUIRED'; reason: string };
+
+export type PersistenceServices = Pick<Platform, 'keyValue' | 'database' | 'clock'>;
+
+const recovery = (reason: string): PersistenceState => ({ state: 'SAFE_RECOVERY_REQUIRED', reason });
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Decides which home owns the unowned workspace. Every failure becomes a state; it never raises. */
+export async function resolvePersistenceState(services: PersistenceServices): Promise<PersistenceState> {
+  const marker = readPersistenceModeMarker(services.keyValue);
+  if (marker.status === 'READ_FAILED') return recovery(`Marker read failed: ${marker.error}`);
+  if (marker.status === 'INVALID') return recovery(`Invalid marker value: ${marker.rawValue}`);
+  const databaseMarker = marker.status === 'VALID' && marker.mode === 'database';
+
+  let db: Awaited<ReturnType<typeof openWorkspaceDatabase>>;
+  let stage: unknown;
+  try {
+    db = await openWorkspaceDatabase(services, UNOWNED_DESCRIPTOR);
+    stage = stageOf(await readLocalMeta(db));
+  } catch {
+    return databaseMarker
+      ? recovery('Failed to open local database with database marker active')
+      : { state: 'KEYVALUE_PRIMARY' };
+  }
+
+  try {
+    if (!databaseMarker) {
+      if (stage === 'CUTOVER_VERIFIED') {
+        return recovery('CUTOVER_VERIFIED metadata exists without database ownership marker');
+      }
+      return stage === 'CUTOVER_READY'
+        ? { state: 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE' }
+        : { state: 'KEYVALUE_PRIMARY' };
+    }
+    if (stage !== 'CUTOVER_VERIFIED' && stage !== 'CUTOVER_READY') {
+      return recovery(`Invalid local database meta stage for database marker: ${String(stage)}`);
+    }
+    try {
+      const snapshot = await readWorkspaceSnapshot(db);
+      if (validateAppData(snapshot.data).length > 0) {
+        return recovery('Reconstructed local database data is invalid');
+      }
+      const second = stageOf(await readLocalMeta(db));
+      if (stage === 'CUTOVER_VERIFIED') {
+        return second === 'CUTOVER_VERIFIED'
+          ? { state: 'DATABASE_PRIMARY_VERIFIED' }
+          : recovery('Metadata changed from CUTOVER_VERIFIED during verification');
+      }
+      return second === 'CUTOVER_READY'
+        ? { state: 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION' }
+        : recovery('Metadata changed from CUTOVER_READY during verification');
+    } catch (error) {
+      return recovery(`Local database verification failed: ${messageOf(error)}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function stageOf(meta: unknown): unknown {
+  if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return undefined;
+  return (meta as { migrationStage?: unknown }).migrationStage;
+}
