@@ -8,7 +8,7 @@ import {
   newDevice,
   openTab,
   seedKeyValue,
-} from '../testing/workspace-fixtures';
+} from '../testing';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
 import { resolvePersistenceState } from './resolve';
 

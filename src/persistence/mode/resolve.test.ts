@@ -9,7 +9,7 @@ import {
   seedDatabase,
   setMarker,
   type Tab,
-} from '../testing/workspace-fixtures';
+} from '../testing';
 import { resolvePersistenceState } from './resolve';
 
 type Situation = (tab: Tab) => Promise<void>;

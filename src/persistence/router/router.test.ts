@@ -12,7 +12,7 @@ import {
   seedDatabase,
   seedKeyValue,
   type Tab,
-} from '../testing/workspace-fixtures';
+} from '../testing';
 import { UNOWNED_DESCRIPTOR, deriveAuthenticatedDescriptor } from '../workspace';
 import { PersistenceVersionBaselineError, StalePersistenceWriteError } from './errors';
 
