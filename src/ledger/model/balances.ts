@@ -126,13 +126,15 @@ export class BalanceIndex {
 
   constructor(transactions: readonly unknown[], allocations: readonly unknown[]) {
     for (const transaction of transactions) {
-      const type = field(transaction, 'type');
-      if (type !== 'INCOME' && type !== 'EXPENSE' && type !== 'TRANSFER') continue;
-      const source = field(transaction, 'accountId');
-      addTransactionEffect(this.sumFor(this.movements, source), transaction, source);
-      const destination = field(transaction, 'destinationAccountId');
-      if (type === 'TRANSFER' && destination !== source) {
-        addTransactionEffect(this.sumFor(this.movements, destination), transaction, destination);
+      if (typeof transaction !== 'object' || transaction === null) continue;
+      const { type, amount, accountId } = transaction as Record<string, unknown>;
+      if (type === 'INCOME') this.sumFor(this.movements, accountId).add(amount);
+      else if (type === 'EXPENSE') this.sumFor(this.movements, accountId).add(amount, -1);
+      else if (type === 'TRANSFER') {
+        this.sumFor(this.movements, accountId).add(amount, -1);
+        this.sumFor(this.movements, (transaction as Record<string, unknown>).destinationAccountId).add(
+          amount,
+        );
       }
     }
     for (const allocation of allocations) {
