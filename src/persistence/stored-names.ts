@@ -20,3 +20,40 @@ export const PERSISTENCE_MODE_KEY = 'cuentix_persistence_mode';
 
 /** Named exclusive lock held by upgrades, restores and cutovers across every instance. */
 export const LOCAL_DATA_LOCK_NAME = 'cuentix_local_data_exclusive';
+
+// ---- Workspace local databases: schema version, stores, indexes and fixed keys ----
+// Renaming a store or index, or changing a key below, without a schema upgrade step makes every
+// existing database unreadable.
+
+/** Schema version of every workspace database. */
+export const WORKSPACE_SCHEMA_VERSION = 5;
+
+/** One store per document collection, keyed by the collection's name in the document. */
+export const DATA_STORE_NAMES = {
+  accounts: 'accounts',
+  paymentMethods: 'payment_methods',
+  categories: 'categories',
+  transactions: 'transactions',
+  recurringTransactions: 'recurring_transactions',
+  budgets: 'budgets',
+  savingsTargets: 'savings_targets',
+  savingsAllocations: 'savings_allocations',
+} as const;
+
+export const USER_SETTINGS_STORE = 'user_settings';
+export const COLLECTION_ORDER_STORE = 'collection_order';
+export const LOCAL_META_STORE = 'local_meta';
+export const SYNC_STATE_STORE = 'sync_state';
+export const SYNC_OUTBOX_STORE = 'sync_outbox';
+export const SYNC_ENTITY_STATE_STORE = 'sync_entity_state';
+export const SYNC_CONFLICTS_STORE = 'sync_conflicts';
+
+/** Non-unique indexes of `sync_outbox` and `sync_conflicts`. */
+export const ENTITY_KEY_INDEX = 'entityKey';
+export const STATUS_INDEX = 'status';
+
+/** The one entry of `user_settings`. */
+export const USER_SETTINGS_KEY = 'app_preferences';
+
+/** The one entry of `local_meta`. */
+export const LOCAL_META_KEY = 'state';

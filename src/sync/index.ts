@@ -1,2 +1,2 @@
 // Public face of this subsystem; other folders import only from here.
-export {};
+export * from './records';

@@ -1,0 +1,24 @@
+import type { EntityType } from './entity';
+import { hasEntityIdentity, isNonNegativeSafeInteger, isPlainRecord } from './guards';
+
+/** The latest backend version of one entity known here: a record of `sync_entity_state`. */
+export interface EntityStateRecord {
+  entityKey: string;
+  entityType: EntityType;
+  entityId: string;
+  recordVersion: number;
+  /** 0 when the record was made from a push answer rather than a pulled change. */
+  lastAppliedChangeSeq: number;
+  deleted: boolean;
+}
+
+/** Shape test for a record read from storage; never throws. */
+export function isEntityStateRecord(value: unknown): value is EntityStateRecord {
+  return (
+    isPlainRecord(value) &&
+    hasEntityIdentity(value) &&
+    isNonNegativeSafeInteger(value.recordVersion) &&
+    isNonNegativeSafeInteger(value.lastAppliedChangeSeq) &&
+    typeof value.deleted === 'boolean'
+  );
+}

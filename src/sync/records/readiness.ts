@@ -1,0 +1,44 @@
+import { isPristineStarterData, type AppData } from '../../ledger';
+import { openWorkspaceDatabase, type DatabaseHost, type WorkspaceDescriptor } from '../../persistence';
+import { SYNC_STATE_ID, validateSyncState } from './sync-state';
+
+/** Whether the workspace has merged with the cloud, so that pushing and pulling may run. */
+export async function isSyncReady(host: DatabaseHost, descriptor: WorkspaceDescriptor): Promise<boolean> {
+  if (descriptor.kind !== 'AUTHENTICATED') return false;
+  const db = await openWorkspaceDatabase(host, descriptor);
+  try {
+    const record: unknown = await db.get('sync_state', SYNC_STATE_ID);
+    if (record === undefined) return false;
+    validateSyncState(record);
+    return record.bootstrapState === 'READY';
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * True only for a synced account workspace that nobody has used yet: untouched starter data, merged,
+ * with nothing waiting to be pushed and no conflict.
+ */
+export async function isPristineSyncedWorkspace(
+  host: DatabaseHost,
+  descriptor: WorkspaceDescriptor,
+  data: AppData,
+): Promise<boolean> {
+  if (descriptor.kind !== 'AUTHENTICATED' || !isPristineStarterData(data)) return false;
+  const db = await openWorkspaceDatabase(host, descriptor);
+  try {
+    const tx = db.transaction(['sync_state', 'sync_outbox', 'sync_conflicts'], 'readonly');
+    const [record, outbox, conflicts] = await Promise.all([
+      tx.objectStore('sync_state').get(SYNC_STATE_ID) as Promise<unknown>,
+      tx.objectStore('sync_outbox').count(),
+      tx.objectStore('sync_conflicts').count(),
+      tx.done,
+    ]);
+    if (record === undefined) return false;
+    validateSyncState(record);
+    return record.bootstrapState === 'READY' && outbox === 0 && conflicts === 0;
+  } finally {
+    db.close();
+  }
+}
