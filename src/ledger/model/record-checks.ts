@@ -5,12 +5,20 @@ import { ACCOUNT_TYPES, RECURRENCE_FREQUENCIES } from './types';
 import { isNonBlankText, isNonEmptyText, isPositiveSafeInteger, isSafeInteger } from './guards';
 import type { PlainObject } from './guards';
 
-export type KnownIds = Record<CollectionKey, ReadonlySet<unknown>>;
+export type KnownIds = Record<Exclude<CollectionKey, 'categories'>, ReadonlySet<unknown>> & {
+  /** The first category of each id. */
+  categories: ReadonlyMap<unknown, PlainObject>;
+};
 
-/** Collects the findings of one record at a time without a closure per record. */
+/**
+ * Collects the findings of one record at a time without a closure per record. `sound` turns false
+ * at the first broken hierarchy rule, which is no validation finding but makes the references
+ * unsound; testing it in the same pass spares a second walk over every transaction.
+ */
 export class IssueSink {
   collection = '';
   id = '';
+  sound = true;
 
   constructor(readonly issues: DataIssue[]) {}
 
@@ -52,6 +60,14 @@ function checkCategory(category: PlainObject, known: KnownIds, sink: IssueSink):
   if (typeof category.color !== 'string') sink.add('Invalid color');
   // An absent parentId is as wrong as a malformed one.
   checkOptionalReference(category.parentId, known.categories, 'parentId', sink);
+  if (category.parentId !== null) {
+    // One level of subcategories, under a parent of the same type.
+    const parent = known.categories.get(category.parentId);
+    const isOwnParent = category.parentId === category.id;
+    if (isOwnParent || !parent || parent.parentId !== null || parent.type !== category.type) {
+      sink.sound = false;
+    }
+  }
   if (category.systemKey !== undefined && typeof category.systemKey !== 'string') {
     sink.add('Invalid systemKey type');
   }
@@ -62,6 +78,17 @@ function checkBudget(budget: PlainObject, known: KnownIds, sink: IssueSink): voi
   if (!isSafeInteger(budget.year)) sink.add('Invalid year');
   if (!isSafeInteger(budget.amount)) sink.add('Invalid amount');
   checkOptionalReference(budget.categoryId, known.categories, 'categoryId', sink);
+}
+
+/** An income or expense belongs to a top-level category of its type and to one of its subcategories. */
+function checkClassification(record: PlainObject, known: KnownIds, sink: IssueSink): void {
+  const category = known.categories.get(record.categoryId);
+  if (!category || category.parentId !== null || category.type !== record.type) sink.sound = false;
+  if (record.subcategoryId === null) return;
+  const subcategory = known.categories.get(record.subcategoryId);
+  if (!subcategory || subcategory.parentId !== record.categoryId || subcategory.type !== record.type) {
+    sink.sound = false;
+  }
 }
 
 function checkTransaction(transaction: PlainObject, known: KnownIds, sink: IssueSink): void {
@@ -90,6 +117,7 @@ function checkTransaction(transaction: PlainObject, known: KnownIds, sink: Issue
     if (!known.categories.has(transaction.categoryId)) sink.add('Invalid categoryId');
     if (!known.paymentMethods.has(transaction.paymentMethodId)) sink.add('Invalid paymentMethodId');
     checkOptionalReference(transaction.subcategoryId, known.categories, 'subcategoryId', sink);
+    checkClassification(transaction, known, sink);
   }
 }
 
@@ -108,6 +136,7 @@ function checkRecurring(recurring: PlainObject, known: KnownIds, sink: IssueSink
   if (!known.categories.has(recurring.categoryId)) sink.add('Invalid categoryId');
   if (!known.paymentMethods.has(recurring.paymentMethodId)) sink.add('Invalid paymentMethodId');
   checkOptionalReference(recurring.subcategoryId, known.categories, 'subcategoryId', sink);
+  checkClassification(recurring, known, sink);
 }
 
 function checkTarget(target: PlainObject, _known: KnownIds, sink: IssueSink): void {

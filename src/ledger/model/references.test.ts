@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { collectReferenceIssues, hasSoundReferences } from './references';
 import { looseDocument, sampleDocument } from './test-fixture';
+import { seededRandom } from './test-random';
+import { validateAppData } from './validate';
 import type { LooseDocument } from './test-fixture';
 import type { AppData, DataIssue } from './types';
 
@@ -140,7 +142,12 @@ describe('hasSoundReferences', () => {
       'a parent that is itself a subcategory',
       (doc) => void (get(doc, 'categories', 'salary').parentId = 'groceries'),
     ],
-    ['a parent of the other type', (doc) => void (get(doc, 'categories', 'groceries').parentId = 'salary')],
+    [
+      'an unused subcategory under a parent of the other type',
+      (doc) => {
+        doc.categories.push({ ...get(doc, 'categories', 'groceries'), id: 'odd', parentId: 'salary' });
+      },
+    ],
     [
       'an expense filed under an income category',
       (doc) => void (get(doc, 'transactions', 'tx-expense').categoryId = 'salary'),
@@ -184,5 +191,55 @@ describe('hasSoundReferences', () => {
 
   it.each([null, [], 'x', { accounts: [] }])('fails for the malformed value %j', (value) => {
     expect(hasSoundReferences(value)).toBe(false);
+  });
+});
+
+describe('hasSoundReferences over reshuffled category trees', () => {
+  type Row = Record<string, unknown>;
+  // The rules read one by one over the whole document, as a second opinion on the one-pass version.
+  function reference(doc: LooseDocument): boolean {
+    if (validateAppData(doc).length > 0) return false;
+    const byId = new Map(doc.categories.map((category) => [category.id, category]));
+    for (const category of doc.categories) {
+      if (category.parentId === null) continue;
+      const parent = byId.get(category.parentId);
+      if (category.parentId === category.id || !parent || parent.parentId !== null) return false;
+      if (parent.type !== category.type) return false;
+    }
+    const classified = (record: Row) => {
+      const top = byId.get(record.categoryId);
+      if (!top || top.parentId !== null || top.type !== record.type) return false;
+      if (record.subcategoryId === null) return true;
+      const sub = byId.get(record.subcategoryId);
+      return sub !== undefined && sub.parentId === record.categoryId && sub.type === record.type;
+    };
+    const incomeAndExpense = doc.transactions.filter((transaction) => transaction.type !== 'TRANSFER');
+    return [...incomeAndExpense, ...doc.recurringTransactions].every(classified);
+  }
+
+  it('agrees with the rules read one by one', () => {
+    const random = seededRandom(3);
+    const categoryIds = ['food', 'groceries', 'salary', 'extra'];
+    let sound = 0;
+    for (let round = 0; round < 800; round += 1) {
+      const doc = looseDocument();
+      doc.categories.push({ ...get(doc, 'categories', 'salary'), id: 'extra', parentId: 'salary' });
+      const records: Row[] = [
+        ...doc.transactions.filter((transaction) => transaction.type !== 'TRANSFER'),
+        ...doc.recurringTransactions,
+      ];
+      for (let change = random.int(3); change >= 0; change -= 1) {
+        const roll = random.int(4);
+        if (roll === 0) random.pick(doc.categories).parentId = random.pick([null, ...categoryIds]);
+        else if (roll === 1) random.pick(doc.categories).type = random.pick(['INCOME', 'EXPENSE']);
+        else if (roll === 2) random.pick(records).categoryId = random.pick(categoryIds);
+        else random.pick(records).subcategoryId = random.pick([null, ...categoryIds]);
+      }
+      const expected = reference(doc);
+      expect(hasSoundReferences(doc)).toBe(expected);
+      if (expected) sound += 1;
+    }
+    expect(sound).toBeGreaterThan(80);
+    expect(sound).toBeLessThan(720);
   });
 });

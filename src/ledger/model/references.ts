@@ -1,7 +1,7 @@
 import type { Account, AppData, DataIssue, SavingsAllocation, SavingsTarget, Transaction } from './types';
 import { field, isPositiveSafeInteger, listOf } from './guards';
 import { assertSavingsInvariants } from './savings';
-import { savingsIssue, validateAppData } from './validate';
+import { inspectAppData, savingsIssue } from './validate';
 
 function idSet(records: readonly unknown[]): Set<unknown> {
   const ids = new Set<unknown>();
@@ -93,84 +93,13 @@ export function collectReferenceIssues(data: AppData, issues: DataIssue[]): void
   }
 }
 
-/** Whether an income or expense record (or a template) names a sound account, method and category pair. */
-function hasSoundClassification(
-  record: Record<string, unknown>,
-  kind: unknown,
-  accountIds: Set<unknown>,
-  methodIds: Set<unknown>,
-  categoriesById: Map<unknown, Record<string, unknown>>,
-): boolean {
-  if (kind !== 'INCOME' && kind !== 'EXPENSE') return false;
-  if (!accountIds.has(record.accountId) || !methodIds.has(record.paymentMethodId)) return false;
-  const category = categoriesById.get(record.categoryId);
-  if (!category || category.parentId !== null || category.type !== kind) return false;
-  if (record.subcategoryId === null) return true;
-  const subcategory = categoriesById.get(record.subcategoryId);
-  return subcategory !== undefined && subcategory.parentId === record.categoryId && subcategory.type === kind;
-}
-
 /**
  * True only for a valid document whose category tree has one level of subcategories of the parent's
- * own type and whose every reference, transfer and classification holds.
+ * own type and whose every income, expense and template is filed under a top-level category of its
+ * type and, optionally, one of that category's subcategories. Transfers, budgets and savings
+ * references need nothing beyond what validation already demands of them.
  */
 export function hasSoundReferences(value: unknown): boolean {
-  if (validateAppData(value).length > 0) return false;
-  // validateAppData has established every collection, item and id shape used below.
-  const data = value as Record<string, Array<Record<string, unknown>>>;
-
-  const categoriesById = new Map<unknown, Record<string, unknown>>();
-  for (const category of data.categories ?? []) {
-    if (categoriesById.has(category.id)) return false;
-    categoriesById.set(category.id, category);
-  }
-  for (const category of data.categories ?? []) {
-    if (category.parentId === null) continue;
-    const parent = categoriesById.get(category.parentId);
-    if (
-      category.parentId === category.id ||
-      !parent ||
-      parent.parentId !== null ||
-      parent.type !== category.type
-    ) {
-      return false;
-    }
-  }
-
-  const accountIds = idSet(data.accounts ?? []);
-  const methodIds = idSet(data.paymentMethods ?? []);
-  for (const transaction of data.transactions ?? []) {
-    if (transaction.type === 'TRANSFER') {
-      const { accountId, destinationAccountId } = transaction;
-      if (!accountIds.has(accountId) || !accountIds.has(destinationAccountId)) return false;
-      if (accountId === destinationAccountId || !isPositiveSafeInteger(transaction.amount)) return false;
-      if (transaction.categoryId !== null || transaction.subcategoryId !== null) return false;
-      if (transaction.paymentMethodId !== null) return false;
-    } else {
-      if (transaction.destinationAccountId !== null) return false;
-      if (!hasSoundClassification(transaction, transaction.type, accountIds, methodIds, categoriesById))
-        return false;
-    }
-  }
-  for (const recurring of data.recurringTransactions ?? []) {
-    if (!hasSoundClassification(recurring, recurring.type, accountIds, methodIds, categoriesById))
-      return false;
-  }
-  for (const budget of data.budgets ?? []) {
-    if (budget.categoryId !== null && !categoriesById.has(budget.categoryId)) return false;
-  }
-
-  const targets = data.savingsTargets;
-  const allocations = data.savingsAllocations;
-  if (targets && allocations) {
-    const targetIds = new Set<unknown>();
-    for (const target of targets) {
-      if (targetIds.has(target.id)) return false;
-      targetIds.add(target.id);
-    }
-    for (const allocation of allocations) {
-      if (!targetIds.has(allocation.targetId) || !accountIds.has(allocation.accountId)) return false;
-    }
-  }
-  return true;
+  const { issues, sound } = inspectAppData(value);
+  return issues.length === 0 && sound;
 }

@@ -30,6 +30,7 @@ function checkSettings(settings: PlainObject, issues: DataIssue[]): void {
 /** Ids per collection; reports items without a usable id and repeated ids. */
 function collectIds(data: PlainObject, issues: DataIssue[]): KnownIds {
   const known = {} as Record<CollectionKey, Set<unknown>>;
+  const categories = new Map<unknown, PlainObject>();
   for (const collection of COLLECTION_KEYS) {
     const ids = new Set<unknown>();
     for (const item of data[collection] as unknown[]) {
@@ -46,19 +47,27 @@ function collectIds(data: PlainObject, issues: DataIssue[]): KnownIds {
       const before = ids.size;
       ids.add(id);
       if (ids.size === before) issues.push({ collection, id, reason: 'Duplicate ID' });
+      else if (collection === 'categories') categories.set(id, item);
     }
     known[collection] = ids;
   }
-  return known;
+  return { ...known, categories };
 }
 
-/**
- * Every finding about the shape and the references of a document; empty means the document may be
- * loaded or saved. Never raises, whatever the value.
- */
-export function validateAppData(value: unknown): DataIssue[] {
-  if (!isPlainObject(value)) return [{ reason: 'sourceData is not a valid object' }];
+export interface Inspection {
+  issues: DataIssue[];
+  /** Whether the category tree and every classification hold; meaningful only without issues. */
+  sound: boolean;
+}
+
+/** Validation and the hierarchy rules in one pass over the document. Never raises. */
+export function inspectAppData(value: unknown): Inspection {
   const issues: DataIssue[] = [];
+  const sink = new IssueSink(issues);
+  if (!isPlainObject(value)) {
+    issues.push({ reason: 'sourceData is not a valid object' });
+    return sink;
+  }
   for (const collection of COLLECTION_KEYS) {
     if (!Array.isArray(value[collection])) {
       issues.push({ collection, reason: 'Collection is missing or not an array' });
@@ -66,13 +75,12 @@ export function validateAppData(value: unknown): DataIssue[] {
   }
   if (!isPlainObject(value.settings)) {
     issues.push({ collection: 'settings', reason: 'Settings is missing or not an object' });
-    return issues;
+    return sink;
   }
   checkSettings(value.settings, issues);
-  if (issues.length > 0) return issues;
+  if (issues.length > 0) return sink;
 
   const known = collectIds(value, issues);
-  const sink = new IssueSink(issues);
   for (const [collection, check] of RECORD_CHECKS) {
     sink.collection = collection;
     for (const item of value[collection] as unknown[]) {
@@ -81,7 +89,7 @@ export function validateAppData(value: unknown): DataIssue[] {
       check(item, known, sink);
     }
   }
-  if (issues.length > 0) return issues;
+  if (issues.length > 0) return sink;
 
   try {
     assertSavingsInvariants(
@@ -93,5 +101,13 @@ export function validateAppData(value: unknown): DataIssue[] {
   } catch (error) {
     issues.push(savingsIssue(error));
   }
-  return issues;
+  return sink;
+}
+
+/**
+ * Every finding about the shape and the references of a document; empty means the document may be
+ * loaded or saved. Never raises, whatever the value.
+ */
+export function validateAppData(value: unknown): DataIssue[] {
+  return inspectAppData(value).issues;
 }
