@@ -1,2 +1,4 @@
 // Public face of the screens and the dictionary.
 export * from './i18n';
+export * from './shell';
+export * from './controls';

@@ -1,0 +1,17 @@
+// Shared controls used by every screen.
+export { Modal, type ModalProps } from './Modal';
+export { Card, type CardProps } from './Card';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { TextInput, type TextInputProps } from './TextInput';
+export { SelectInput, type SelectInputProps, type SelectOption } from './SelectInput';
+export { ProgressBar, progressFillPercent, type ProgressBarProps, type ProgressStatus } from './ProgressBar';
+export {
+  lockScroll,
+  unlockScroll,
+  useScrollLock,
+  scrollLockCount,
+  resetScrollLock,
+  SCROLL_ROOT_ID,
+} from './scroll-lock';
+export { TranslationProvider, useTranslation } from './translation';
+export { cx } from './class-names';

@@ -1,0 +1,28 @@
+// The frame around the screens: routes, navigation history, back button and layout.
+export { ROUTES, isRoute, QUICK_ADD_TYPES, HISTORY_ROUTE_FIELD } from './routes';
+export type { Route, QuickAddType, QuickAddIntent } from './routes';
+export { AppFrame, type AppFrameProps, type ScreenContext } from './AppFrame';
+export { AppLayout, type AppLayoutProps, type FeedbackDialogMount } from './AppLayout';
+export { PendingBadge } from './PendingBadge';
+export {
+  NavigationController,
+  EXIT_WINDOW_MS,
+  type NavigationState,
+  type NavigationDeps,
+} from './navigation';
+export { useNavigation } from './use-navigation';
+export { createNavigationHost, type NavigationHost } from './navigation-host';
+export {
+  createBrowserNavigationHistory,
+  createMemoryNavigationHistory,
+  type NavigationHistory,
+  type MemoryNavigationHistory,
+} from './history';
+export {
+  noBackButton,
+  createCapacitorBackButton,
+  createMemoryBackButton,
+  type BackButton,
+  type MemoryBackButton,
+} from './back-button';
+export { toggledTheme, applyThemeClass, useThemeClass } from './theme';
