@@ -13,7 +13,8 @@ export interface ChromiumBench {
 
 export async function openChromiumBench(): Promise<ChromiumBench> {
   const server: ViteDevServer = await createServer({
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+    // No reloads mid-run: edits elsewhere in the tree must not restart a measurement.
+    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false, watch: null },
     logLevel: 'error',
     optimizeDeps: { noDiscovery: false },
   });

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newUuid, type AppData } from '../../ledger';
 import { PersistenceVersionBaselineError } from '../router';
 import { LOCAL_DATA_LOCK_NAME, PERSISTENCE_MODE_KEY } from '../stored-names';
-import {
-  demoDocument,
-  keyValueDocument,
-  newDevice,
-  openTab,
-  seedKeyValue,
-} from '../testing';
+import { demoDocument, keyValueDocument, newDevice, openTab, seedKeyValue } from '../testing';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
 import { resolvePersistenceState } from './resolve';
 

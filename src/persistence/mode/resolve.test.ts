@@ -173,3 +173,20 @@ describe('resolvePersistenceState from stored situations', () => {
     });
   });
 });
+
+describe('a trusted counter value', () => {
+  it('still verifies the data when the stored counter has moved past it', async () => {
+    const tab = openTab(newDevice());
+    await verifiedDatabase(tab);
+    await editRaw(tab, async (tx) => {
+      const order = tx.objectStore(COLLECTION_ORDER_STORE);
+      await order.put(['ghost'], 'budgets');
+      const meta = (await tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY)) as object;
+      await tx.objectStore(LOCAL_META_STORE).put({ ...meta, localChangeVersion: 1 }, LOCAL_META_KEY);
+    });
+    await expect(resolvePersistenceState(tab.platform, { trustedVersion: 0 })).resolves.toEqual({
+      state: 'SAFE_RECOVERY_REQUIRED',
+      reason: 'Local database verification failed: Missing item for ID in order: ghost',
+    });
+  });
+});

@@ -24,8 +24,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export interface ResolveOptions {
+  /**
+   * A counter value whose stored data this instance itself read back and validated, or wrote after
+   * validating. While the stored counter still holds that value the data cannot have changed, so
+   * the full re-read is skipped; every other check still runs.
+   */
+  trustedVersion?: number;
+}
+
 /** Decides which home owns the unowned workspace. Every failure becomes a state; it never raises. */
-export async function resolvePersistenceState(services: PersistenceServices): Promise<PersistenceState> {
+export async function resolvePersistenceState(
+  services: PersistenceServices,
+  options: ResolveOptions = {},
+): Promise<PersistenceState> {
   const marker = readPersistenceModeMarker(services.keyValue);
   if (marker.status === 'READ_FAILED') return recovery(`Marker read failed: ${marker.error}`);
   if (marker.status === 'INVALID') return recovery(`Invalid marker value: ${marker.rawValue}`);
@@ -33,9 +45,12 @@ export async function resolvePersistenceState(services: PersistenceServices): Pr
 
   let db: Awaited<ReturnType<typeof openWorkspaceDatabase>>;
   let stage: unknown;
+  let storedVersion: unknown;
   try {
     db = await openWorkspaceDatabase(services, UNOWNED_DESCRIPTOR);
-    stage = stageOf(await readLocalMeta(db));
+    const meta = await readLocalMeta(db);
+    stage = stageOf(meta);
+    storedVersion = versionOf(meta);
   } catch {
     return databaseMarker
       ? recovery('Failed to open local database with database marker active')
@@ -55,9 +70,15 @@ export async function resolvePersistenceState(services: PersistenceServices): Pr
       return recovery(`Invalid local database meta stage for database marker: ${String(stage)}`);
     }
     try {
-      const snapshot = await readWorkspaceSnapshot(db);
-      if (validateAppData(snapshot.data).length > 0) {
-        return recovery('Reconstructed local database data is invalid');
+      const trusted =
+        stage === 'CUTOVER_VERIFIED' &&
+        options.trustedVersion !== undefined &&
+        storedVersion === options.trustedVersion;
+      if (!trusted) {
+        const snapshot = await readWorkspaceSnapshot(db);
+        if (validateAppData(snapshot.data).length > 0) {
+          return recovery('Reconstructed local database data is invalid');
+        }
       }
       const second = stageOf(await readLocalMeta(db));
       if (stage === 'CUTOVER_VERIFIED') {
@@ -74,6 +95,11 @@ export async function resolvePersistenceState(services: PersistenceServices): Pr
   } finally {
     db.close();
   }
+}
+
+function versionOf(meta: unknown): unknown {
+  if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) return undefined;
+  return (meta as { localChangeVersion?: unknown }).localChangeVersion;
 }
 
 function stageOf(meta: unknown): unknown {

@@ -207,6 +207,13 @@ export class PersistenceRouter {
     this.image = data ? { baseline, image: { version: toVersion, data } } : null;
   }
 
+  /** The counter value whose stored data this instance has validated itself, if it still knows one. */
+  private trust(): { trustedVersion?: number } {
+    const known = this.image;
+    if (!known || known.baseline !== this.baseline) return {};
+    return { trustedVersion: known.image.version };
+  }
+
   private setBaseline(
     descriptor: WorkspaceDescriptor,
     generation: number,
@@ -222,7 +229,7 @@ export class PersistenceRouter {
   private async unownedHomeForLoad(
     keyValueLoader: KeyValueLoader,
   ): Promise<{ kind: 'KEYVALUE'; document: unknown } | { kind: 'DATABASE' }> {
-    const state = await resolvePersistenceState(this.platform);
+    const state = await resolvePersistenceState(this.platform, this.trust());
     switch (state.state) {
       case 'KEYVALUE_PRIMARY':
       case 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE': {
@@ -287,7 +294,7 @@ export class PersistenceRouter {
     checkStrict: (message: string) => void,
   ): Promise<boolean> {
     const attempt = async (): Promise<boolean> => {
-      const state = await resolvePersistenceState(this.platform);
+      const state = await resolvePersistenceState(this.platform, this.trust());
       switch (state.state) {
         case 'KEYVALUE_PRIMARY':
         case 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE':
