@@ -11,7 +11,7 @@ begin
     create role authenticated nologin noinherit;
   end if;
   if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
+    create role service_role nologin noinherit;
   end if;
 exception when duplicate_object or unique_violation then
   -- another database of this cluster created them at the same moment
