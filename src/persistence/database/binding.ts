@@ -1,16 +1,27 @@
-import { SYNC_STATE_ID, uninitializedSyncState, validateSyncState, type SyncStateRecord } from '../../sync';
+import {
+  SYNC_PROTOCOL_VERSION,
+  SYNC_STATE_ID,
+  uninitializedSyncState,
+  validateSyncState,
+  type SyncStateRecord,
+} from '../../sync';
+import type { Clock } from '../../platform';
 import type { AuthenticatedWorkspaceDescriptor, WorkspaceDescriptor } from '../workspace';
-import { LOCAL_META_KEY, LOCAL_META_STORE, SYNC_STATE_STORE, UNOWNED_STORAGE_KEY } from '../stored-names';
+import {
+  LOCAL_META_KEY,
+  LOCAL_META_STORE,
+  SYNC_STATE_STORE,
+  UNOWNED_STORAGE_KEY,
+  WORKSPACE_SCHEMA_VERSION as CURRENT_SCHEMA,
+} from '../stored-names';
 import { createAuthenticatedWorkspace, type CanonicalInitializer } from './create';
 import { BINDING_KEYS, WORKSPACE_BINDING_VERSION, type LocalMeta } from './local-meta';
 import { repairDestinations, repairLegacyData, repairSavingsOrder } from './repairs';
 import type { WorkspaceTransaction } from './schema';
 import { isPlainRecord } from './transaction';
-import type { Clock } from '../../platform';
 
 type StoredMeta = Record<string, unknown>;
 
-const CURRENT_SCHEMA = 5;
 const MISMATCH = 'Workspace binding mismatch or malformed: ';
 const UNSUPPORTED_SCHEMA = 'Unsupported schema version';
 
@@ -96,7 +107,7 @@ function upgradedSyncState(legacy: Record<string, unknown>, schemaVersion: numbe
   }
   return checkedSyncState({
     id: SYNC_STATE_ID,
-    protocolVersion: 3,
+    protocolVersion: SYNC_PROTOCOL_VERSION,
     bootstrapState: legacy.bootstrapState,
     localBaselineKind: legacy.localBaselineKind,
     lastAppliedChangeSeq: legacy.lastAppliedChangeSeq,

@@ -1,7 +1,5 @@
 // Builds databases the way older releases left them, with the raw IndexedDB API, and dumps them so
 // that tests can tell whether an open changed anything.
-// idb recognises IndexedDB objects by the global classes, which Node lacks.
-import 'fake-indexeddb/auto';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { deriveAuthenticatedDescriptor, type AuthenticatedWorkspaceDescriptor } from '../workspace';
 

@@ -1,5 +1,3 @@
-// idb recognises IndexedDB objects by the global classes, which Node lacks.
-import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { startEmpty, type AppData } from '../../ledger';
 import {

@@ -1,5 +1,12 @@
 import { isPristineStarterData, type AppData } from '../../ledger';
-import { openWorkspaceDatabase, type DatabaseHost, type WorkspaceDescriptor } from '../../persistence';
+import {
+  SYNC_CONFLICTS_STORE,
+  SYNC_OUTBOX_STORE,
+  SYNC_STATE_STORE,
+  openWorkspaceDatabase,
+  type DatabaseHost,
+  type WorkspaceDescriptor,
+} from '../../persistence';
 import { SYNC_STATE_ID, validateSyncState } from './sync-state';
 
 /** Whether the workspace has merged with the cloud, so that pushing and pulling may run. */
@@ -7,7 +14,7 @@ export async function isSyncReady(host: DatabaseHost, descriptor: WorkspaceDescr
   if (descriptor.kind !== 'AUTHENTICATED') return false;
   const db = await openWorkspaceDatabase(host, descriptor);
   try {
-    const record: unknown = await db.get('sync_state', SYNC_STATE_ID);
+    const record: unknown = await db.get(SYNC_STATE_STORE, SYNC_STATE_ID);
     if (record === undefined) return false;
     validateSyncState(record);
     return record.bootstrapState === 'READY';
@@ -28,11 +35,11 @@ export async function isPristineSyncedWorkspace(
   if (descriptor.kind !== 'AUTHENTICATED' || !isPristineStarterData(data)) return false;
   const db = await openWorkspaceDatabase(host, descriptor);
   try {
-    const tx = db.transaction(['sync_state', 'sync_outbox', 'sync_conflicts'], 'readonly');
+    const tx = db.transaction([SYNC_STATE_STORE, SYNC_OUTBOX_STORE, SYNC_CONFLICTS_STORE], 'readonly');
     const [record, outbox, conflicts] = await Promise.all([
-      tx.objectStore('sync_state').get(SYNC_STATE_ID) as Promise<unknown>,
-      tx.objectStore('sync_outbox').count(),
-      tx.objectStore('sync_conflicts').count(),
+      tx.objectStore(SYNC_STATE_STORE).get(SYNC_STATE_ID) as Promise<unknown>,
+      tx.objectStore(SYNC_OUTBOX_STORE).count(),
+      tx.objectStore(SYNC_CONFLICTS_STORE).count(),
       tx.done,
     ]);
     if (record === undefined) return false;

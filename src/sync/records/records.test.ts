@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isConflictRecord, isEntityStateRecord, isOutboxEntry } from './index';
+import { isConflictRecord, isEntityStateRecord, isOutboxEntry, validateSyncState } from './index';
 
 const ID = '8d0c3a52-4b7e-4f19-9a63-2c5d1e0f7b84';
 const payload = { id: ID, name: 'Cash' };
@@ -136,5 +136,61 @@ describe('isConflictRecord', () => {
     ['a remote payload that is text', { ...enriched, remotePayload: 'gone' }],
   ])('refuses %s', (_label, value) => {
     expect(isConflictRecord(value)).toBe(false);
+  });
+});
+
+describe('record checks on generated damage', () => {
+  // Small deterministic generator: the same values on every run.
+  let seed = 42;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)] as T;
+  const anyValue = (depth = 0): unknown =>
+    pick<() => unknown>([
+      () => null,
+      () => pick([0, -1, 1.5, 2 ** 53, Number.NaN]),
+      () => pick(['', 'x', ID, 'PENDING', 'DELETE']),
+      () => next() < 0.5,
+      () => (depth > 2 ? [] : [anyValue(depth + 1)]),
+      () => (depth > 2 ? {} : { id: anyValue(depth + 1) }),
+    ])();
+  const damaged = (record: Record<string, unknown>) => {
+    const copy: Record<string, unknown> = { ...record };
+    const key = pick(Object.keys(copy));
+    if (next() < 0.3) delete copy[key];
+    else copy[key] = anyValue();
+    return copy;
+  };
+
+  it('answers with a boolean, never an exception, for damaged records and arbitrary values', () => {
+    for (let round = 0; round < 2000; round += 1) {
+      for (const [check, valid] of [
+        [isOutboxEntry, entry],
+        [isEntityStateRecord, entityState],
+        [isConflictRecord, dependencyConflict],
+      ] as const) {
+        const value = round % 4 === 0 ? anyValue() : damaged(valid);
+        expect(typeof check(value)).toBe('boolean');
+      }
+    }
+  });
+
+  it('refuses damaged sync states with its own messages only', () => {
+    const state = {
+      id: 'singleton',
+      protocolVersion: 3,
+      bootstrapState: 'UNINITIALIZED',
+      localBaselineKind: 'LEGACY_LOCAL',
+      lastAppliedChangeSeq: null,
+      bootstrapAttemptId: null,
+    };
+    for (let round = 0; round < 2000; round += 1) {
+      const value = round % 4 === 0 ? anyValue() : damaged(state);
+      try {
+        validateSyncState(value);
+      } catch (error) {
+        expect(error).toBeInstanceOf(Error);
+        expect((error as Error).message).toMatch(/^Invalid sync_state: /);
+      }
+    }
   });
 });
