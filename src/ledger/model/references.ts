@@ -1,12 +1,42 @@
 import type { Account, AppData, DataIssue, SavingsAllocation, SavingsTarget, Transaction } from './types';
-import { field, isPositiveSafeInteger, listOf } from './guards';
+import { field, isPlainObject, isPositiveSafeInteger, listOf } from './guards';
+import type { PlainObject } from './guards';
 import { assertSavingsInvariants } from './savings';
 import { inspectAppData, savingsIssue } from './validate';
 
-function idSet(records: readonly unknown[]): Set<unknown> {
+const NO_FIELDS: PlainObject = {};
+const recordsOf = (value: unknown): PlainObject[] =>
+  listOf(value).map((record) => (isPlainObject(record) ? record : NO_FIELDS));
+
+function idSet(records: readonly PlainObject[]): Set<unknown> {
   const ids = new Set<unknown>();
-  for (const record of records) ids.add(field(record, 'id'));
+  for (const record of records) if (typeof record.id === 'string') ids.add(record.id);
   return ids;
+}
+
+function report(
+  issues: DataIssue[],
+  collection: string,
+  record: PlainObject,
+  path: string,
+  reason: string,
+): void {
+  const id = record.id;
+  issues.push(typeof id === 'string' ? { collection, id, path, reason } : { collection, path, reason });
+}
+
+/** Reports each reference field of `record` that names no record of its kind. */
+function checkKnown(
+  issues: DataIssue[],
+  collection: string,
+  record: PlainObject,
+  checks: ReadonlyArray<readonly [string, ReadonlySet<unknown>, boolean]>,
+): void {
+  for (const [path, ids, nullable] of checks) {
+    const value = record[path];
+    if ((nullable && value === null) || ids.has(value)) continue;
+    report(issues, collection, record, path, `Invalid ${path} reference`);
+  }
 }
 
 /**
@@ -15,76 +45,70 @@ function idSet(records: readonly unknown[]): Set<unknown> {
  */
 export function collectReferenceIssues(data: AppData, issues: DataIssue[]): void {
   const source: unknown = data;
-  const accounts = listOf(field(source, 'accounts'));
-  const methods = listOf(field(source, 'paymentMethods'));
-  const categories = listOf(field(source, 'categories'));
-  const transactions = listOf(field(source, 'transactions'));
+  const accounts = recordsOf(field(source, 'accounts'));
+  const categories = recordsOf(field(source, 'categories'));
+  const transactions = recordsOf(field(source, 'transactions'));
   const accountIds = idSet(accounts);
-  const methodIds = idSet(methods);
+  const methodIds = idSet(recordsOf(field(source, 'paymentMethods')));
   const categoryIds = idSet(categories);
-
-  const reporter = (collection: string, record: unknown) => {
-    const id = field(record, 'id');
-    return (path: string, reason: string) =>
-      issues.push(typeof id === 'string' ? { collection, id, path, reason } : { collection, path, reason });
-  };
-  const isKnown = (ids: Set<unknown>, value: unknown) => typeof value === 'string' && ids.has(value);
-  const isNullOrKnown = (ids: Set<unknown>, value: unknown) => value === null || isKnown(ids, value);
+  // Built once: these run for every transaction.
+  const sourceAccount = [['accountId', accountIds, false]] as const;
+  const destinationAccount = [['destinationAccountId', accountIds, false]] as const;
+  const classification = [
+    ['categoryId', categoryIds, false],
+    ['paymentMethodId', methodIds, false],
+    ['subcategoryId', categoryIds, true],
+  ] as const;
 
   for (const category of categories) {
-    if (!isNullOrKnown(categoryIds, field(category, 'parentId'))) {
-      reporter('categories', category)('parentId', 'Invalid parentId reference');
-    }
+    checkKnown(issues, 'categories', category, [['parentId', categoryIds, true]]);
   }
 
   for (const transaction of transactions) {
-    const report = reporter('transactions', transaction);
-    const get = (key: string) => field(transaction, key);
-    if (!isKnown(accountIds, get('accountId'))) report('accountId', 'Invalid accountId reference');
-    if (get('type') === 'TRANSFER') {
-      if (!isKnown(accountIds, get('destinationAccountId'))) {
-        report('destinationAccountId', 'Invalid destinationAccountId reference');
+    const collection = 'transactions';
+    checkKnown(issues, collection, transaction, sourceAccount);
+    if (transaction.type === 'TRANSFER') {
+      checkKnown(issues, collection, transaction, destinationAccount);
+      if (transaction.accountId === transaction.destinationAccountId) {
+        report(
+          issues,
+          collection,
+          transaction,
+          'destinationAccountId',
+          'TRANSFER source and destination must differ',
+        );
       }
-      if (get('accountId') === get('destinationAccountId')) {
-        report('destinationAccountId', 'TRANSFER source and destination must differ');
+      if (!isPositiveSafeInteger(transaction.amount)) {
+        report(issues, collection, transaction, 'amount', 'TRANSFER amount must be greater than 0');
       }
-      if (!isPositiveSafeInteger(get('amount'))) report('amount', 'TRANSFER amount must be greater than 0');
-      for (const key of ['categoryId', 'subcategoryId', 'paymentMethodId']) {
-        if (get(key) !== null) report(key, `TRANSFER ${key} must be null`);
+      for (const path of ['categoryId', 'subcategoryId', 'paymentMethodId']) {
+        if (transaction[path] !== null)
+          report(issues, collection, transaction, path, `TRANSFER ${path} must be null`);
       }
     } else {
-      if (get('destinationAccountId') !== null) {
-        report('destinationAccountId', 'INCOME/EXPENSE destinationAccountId must be null');
+      if (transaction.destinationAccountId !== null) {
+        const reason = 'INCOME/EXPENSE destinationAccountId must be null';
+        report(issues, collection, transaction, 'destinationAccountId', reason);
       }
-      if (!isKnown(categoryIds, get('categoryId'))) report('categoryId', 'Invalid categoryId reference');
-      if (!isKnown(methodIds, get('paymentMethodId')))
-        report('paymentMethodId', 'Invalid paymentMethodId reference');
-      if (!isNullOrKnown(categoryIds, get('subcategoryId')))
-        report('subcategoryId', 'Invalid subcategoryId reference');
+      checkKnown(issues, collection, transaction, classification);
     }
   }
 
-  for (const recurring of listOf(field(source, 'recurringTransactions'))) {
-    const report = reporter('recurringTransactions', recurring);
-    const get = (key: string) => field(recurring, key);
-    if (!isKnown(accountIds, get('accountId'))) report('accountId', 'Invalid accountId reference');
-    if (!isKnown(categoryIds, get('categoryId'))) report('categoryId', 'Invalid categoryId reference');
-    if (!isKnown(methodIds, get('paymentMethodId')))
-      report('paymentMethodId', 'Invalid paymentMethodId reference');
-    if (!isNullOrKnown(categoryIds, get('subcategoryId')))
-      report('subcategoryId', 'Invalid subcategoryId reference');
+  for (const recurring of recordsOf(field(source, 'recurringTransactions'))) {
+    checkKnown(issues, 'recurringTransactions', recurring, [
+      ['accountId', accountIds, false],
+      ...classification,
+    ]);
   }
 
-  for (const budget of listOf(field(source, 'budgets'))) {
-    if (!isNullOrKnown(categoryIds, field(budget, 'categoryId'))) {
-      reporter('budgets', budget)('categoryId', 'Invalid categoryId reference');
-    }
+  for (const budget of recordsOf(field(source, 'budgets'))) {
+    checkKnown(issues, 'budgets', budget, [['categoryId', categoryIds, true]]);
   }
 
   try {
     assertSavingsInvariants(
-      accounts as Account[],
-      transactions as Transaction[],
+      listOf(field(source, 'accounts')) as Account[],
+      listOf(field(source, 'transactions')) as Transaction[],
       listOf(field(source, 'savingsTargets')) as SavingsTarget[],
       listOf(field(source, 'savingsAllocations')) as SavingsAllocation[],
     );
