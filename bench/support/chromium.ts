@@ -16,7 +16,8 @@ export async function openChromiumBench(): Promise<ChromiumBench> {
     // No reloads mid-run: edits elsewhere in the tree must not restart a measurement.
     server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false, watch: null },
     logLevel: 'error',
-    optimizeDeps: { noDiscovery: false },
+    // Pre-bundling discovered mid-run would reload the page; the few dependencies used are ESM.
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0];
