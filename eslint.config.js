@@ -25,7 +25,7 @@ export default tseslint.config(
           patterns: [
             {
               // Going up and then into another folder's files bypasses that folder's index.ts.
-              regex: '^(\\.\\./)+(?!platform/testing$|ledger/store$)[^./][^/]*/.+',
+              regex: '^(\\.\\./)+(?!platform/testing$|ledger/store$|sync/records$)[^./][^/]*/.+',
               message: 'Import another folder only through its index.ts.',
             },
           ],

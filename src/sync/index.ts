@@ -1,2 +1,3 @@
 // Public face of this subsystem; other folders import only from here.
 export * from './records';
+export * from './readiness';

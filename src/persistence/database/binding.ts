@@ -4,7 +4,7 @@ import {
   uninitializedSyncState,
   validateSyncState,
   type SyncStateRecord,
-} from '../../sync';
+} from '../../sync/records';
 import type { Clock } from '../../platform';
 import type { AuthenticatedWorkspaceDescriptor, WorkspaceDescriptor } from '../workspace';
 import {

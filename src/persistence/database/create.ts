@@ -1,6 +1,6 @@
 import { COLLECTION_KEYS, type AppData } from '../../ledger';
 import type { Clock } from '../../platform';
-import { uninitializedSyncState, validateSyncState } from '../../sync';
+import { uninitializedSyncState, validateSyncState } from '../../sync/records';
 import type { AuthenticatedWorkspaceDescriptor } from '../workspace';
 import {
   COLLECTION_ORDER_STORE,

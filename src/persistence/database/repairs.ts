@@ -1,4 +1,4 @@
-import type { ConflictRecord, OutboxEntry } from '../../sync';
+import type { ConflictRecord, OutboxEntry } from '../../sync/records';
 import {
   COLLECTION_ORDER_STORE,
   DATA_STORE_NAMES,

@@ -11,7 +11,7 @@ import type {
   Transaction,
   UserSettings,
 } from '../../ledger';
-import type { ConflictRecord, EntityStateRecord, OutboxEntry, SyncStateRecord } from '../../sync';
+import type { ConflictRecord, EntityStateRecord, OutboxEntry, SyncStateRecord } from '../../sync/records';
 import {
   COLLECTION_ORDER_STORE,
   DATA_STORE_NAMES,

@@ -7,7 +7,7 @@ import {
   type WorkspaceDatabase,
 } from '../../persistence';
 import { createMemoryPlatform } from '../../platform/testing';
-import { isPristineSyncedWorkspace, isSyncReady, type OutboxEntry, type SyncStateRecord } from './index';
+import { isPristineSyncedWorkspace, isSyncReady, type OutboxEntry, type SyncStateRecord } from '../index';
 
 const USER = '3f2a9c1e-7b4d-4e8a-9c0f-1a2b3c4d5e6f';
 const readyState: SyncStateRecord = {

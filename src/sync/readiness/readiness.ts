@@ -7,7 +7,7 @@ import {
   type DatabaseHost,
   type WorkspaceDescriptor,
 } from '../../persistence';
-import { SYNC_STATE_ID, validateSyncState } from './sync-state';
+import { SYNC_STATE_ID, validateSyncState } from '../records';
 
 /** Whether the workspace has merged with the cloud, so that pushing and pulling may run. */
 export async function isSyncReady(host: DatabaseHost, descriptor: WorkspaceDescriptor): Promise<boolean> {

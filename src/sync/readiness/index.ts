@@ -1,0 +1,1 @@
+export { isSyncReady, isPristineSyncedWorkspace } from './readiness';
