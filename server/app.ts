@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendAuthError } from './auth/errors';
 import { handleAuth } from './auth/routes';
 import type { CloudContext } from './context';
 import { applyCors } from './http/cors';
@@ -10,8 +11,11 @@ import { handleRpc } from './rest/rpc';
 export function createRequestHandler(ctx: CloudContext) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     route(ctx, req, res).catch((error: unknown) => {
+      const auth = (req.url ?? '').startsWith('/auth/v1/');
       if (error instanceof BodyTooLargeError) {
-        if (!res.headersSent) sendRestError(res, 413, 'PGRST413', error.message);
+        if (res.headersSent) return;
+        if (auth) sendAuthError(res, 413, 'request_too_large', error.message);
+        else sendRestError(res, 413, 'PGRST413', error.message);
         return;
       }
       // Only the error's class and code: messages may quote request data.
@@ -19,8 +23,9 @@ export function createRequestHandler(ctx: CloudContext) {
       ctx.log(
         `request failed: ${(error as Error | null)?.name ?? 'Error'}${typeof code === 'string' ? ` ${code}` : ''}`,
       );
-      if (!res.headersSent) sendRestError(res, 500, 'PGRST000', 'Internal server error');
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else if (auth) sendAuthError(res, 500, 'unexpected_failure', 'Internal server error');
+      else sendRestError(res, 500, 'PGRST000', 'Internal server error');
     });
   };
 }

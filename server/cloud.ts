@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { signJwt } from './auth/jwt';
@@ -38,6 +39,8 @@ export function anonKeyFor(secret: string): string {
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const settings = await resolveSettings(options);
+  if (settings.dataDir !== null && !settings.databaseUrl)
+    await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
   const database = settings.databaseUrl
     ? await openPostgres(settings.databaseUrl)
     : await openPglite(settings.dataDir === null ? null : `${settings.dataDir}/pglite`);

@@ -80,6 +80,17 @@ describe('RPC requests', () => {
       401,
       'PGRST301',
     ],
+    [
+      'an unsigned token',
+      'cx_sync_pull_v3',
+      pull,
+      () => {
+        const [, body] = tokenFor({}).split('.');
+        return { authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.` };
+      },
+      401,
+      'PGRST301',
+    ],
     ['a token that is not a JWT', 'cx_sync_pull_v3', pull, { authorization: 'Bearer abc' }, 401, 'PGRST301'],
     [
       'an expired token',
