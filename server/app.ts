@@ -37,7 +37,7 @@ async function route(ctx: CloudContext, req: IncomingMessage, res: ServerRespons
 
   if (path.startsWith('/auth/v1/')) return handleAuth(ctx, req, res, path.slice('/auth/v1'.length), url);
   const rpc = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(path);
-  if (rpc) return handleRpc(ctx, req, res, decodeURIComponent(rpc[1] ?? ''));
+  if (rpc) return handleRpc(ctx, req, res, safeDecode(rpc[1] ?? ''));
   if (path.startsWith('/rest/v1/')) {
     return sendRestError(res, 404, 'PGRST205', 'Only remote procedure calls are served here');
   }
@@ -54,4 +54,12 @@ async function route(ctx: CloudContext, req: IncomingMessage, res: ServerRespons
     return sendJson(res, 200, { name: 'Cuentix local cloud', mailbox: '/mailbox' });
   }
   sendJson(res, 404, { message: 'Not found' });
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }

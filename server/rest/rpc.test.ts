@@ -109,6 +109,7 @@ describe('RPC requests', () => {
       '42501',
     ],
     ['an unknown procedure', 'cx_sync_drop_everything', '{}', {}, 404, 'PGRST202'],
+    ['a badly escaped procedure name', 'cx_sync_pull_v3%E0%A4%A', pull, {}, 404, 'PGRST202'],
     [
       'an unknown parameter',
       'cx_sync_pull_v3',
