@@ -1,0 +1,2 @@
+// The local cloud's throughput and pull latency over HTTP.
+import '../server/cloud-bench';
