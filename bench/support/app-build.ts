@@ -1,0 +1,80 @@
+// A production build of the app with the seeding page beside it, served on localhost, so the screen
+// benchmarks measure what users run (minified React, real IndexedDB) on a large workspace.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../../e2e/support/chromium';
+
+export interface BenchApp {
+  url: string;
+  browser: Browser;
+  /** A page of a fresh context whose workspace holds `transactions` generated transactions. */
+  seededPage(transactions: number, viewport: { width: number; height: number }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startBenchApp(): Promise<BenchApp> {
+  const outDir = mkdtempSync(join(tmpdir(), 'cuentix-bench-'));
+  await build({
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { main: resolve('index.html'), seed: resolve('bench/support/seed.html') },
+      },
+    },
+  });
+  const server: PreviewServer = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server did not report its address');
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+  return {
+    url,
+    browser,
+    async seededPage(transactions, viewport) {
+      const context = await browser.newContext({ viewport, locale: 'es-ES' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      await page.goto(new URL('bench/support/seed.html', url).toString());
+      await page.waitForFunction(() => 'seedWorkspace' in window);
+      await page.evaluate(
+        (n) => (window as unknown as { seedWorkspace(n: number): Promise<number> }).seedWorkspace(n),
+        transactions,
+      );
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs `act` in the page and resolves with the milliseconds from just before it until the first
+ * frame painted after `ready` holds (both are page-side function bodies).
+ */
+export async function timeToPaint(page: Page, act: string, ready: string): Promise<number> {
+  return page.evaluate(
+    async ({ act: actBody, ready: readyBody }) => {
+      const run = new Function(actBody) as () => void;
+      const isReady = new Function(readyBody) as () => boolean;
+      const started = performance.now();
+      run();
+      const nextFrame = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await nextFrame();
+      for (let tries = 0; !isReady() && tries < 600; tries += 1) await nextFrame();
+      return performance.now() - started;
+    },
+    { act, ready },
+  );
+}
