@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- the platform's public face; the boundary pattern also matches it from a sub-folder
 import { createMemoryDevice, createMemoryPlatform } from '../../platform/testing';
 import {
   createGateTranslator,

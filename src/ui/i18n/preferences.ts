@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the platform's public face; the boundary pattern also matches it from a sub-folder
 import type { DevicePreferences, KeyValueStore } from '../../platform';
 import { isDictionaryLanguage, lookupText, type DictionaryLanguage, type Translate } from './translate';
 
