@@ -1,0 +1,162 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  formatMoney,
+  startEmpty,
+  type AppData,
+  type Budget,
+  type Category,
+  type Transaction,
+} from '../../../ledger';
+import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
+import { BudgetsScreen } from './BudgetsScreen';
+import { TestFinance } from './test-store';
+
+const STAMP = '2024-01-01T00:00:00.000Z';
+// 15 March 2024, local midday.
+const NOW = new Date(2024, 2, 15, 12).getTime();
+
+beforeEach(() => setRuntimeSources({ clock: { now: () => NOW } }));
+afterEach(() => {
+  cleanup();
+  resetRuntimeSources();
+});
+
+function expense(id: string, date: string, amount: number, categoryId: string | null): Transaction {
+  return {
+    id,
+    date,
+    type: 'EXPENSE',
+    description: '',
+    amount,
+    categoryId,
+    subcategoryId: null,
+    accountId: 'acc',
+    destinationAccountId: null,
+    paymentMethodId: null,
+    notes: '',
+    createdAt: STAMP,
+    updatedAt: STAMP,
+  };
+}
+
+function budget(id: string, month: number, categoryId: string | null, amount: number): Budget {
+  return { id, month, year: 2024, categoryId, amount, createdAt: STAMP, updatedAt: STAMP };
+}
+
+function setup(change: Partial<AppData> = {}, language: 'es' | 'en' = 'es') {
+  const base = startEmpty(language);
+  const initial: AppData = { ...base, ...change };
+  const seen: AppData[] = [];
+  render(
+    <TestFinance initial={initial} onData={(data) => seen.push(data)}>
+      <BudgetsScreen />
+    </TestFinance>,
+  );
+  return { initial, latest: () => seen.at(-1) ?? initial };
+}
+
+function fillForm(category: string, amount: string) {
+  const dialog = screen.getByRole('dialog', { name: 'Establecer Presupuesto' });
+  fireEvent.change(within(dialog).getByLabelText('Categoría'), { target: { value: category } });
+  fireEvent.change(within(dialog).getByLabelText('Límite de Importe'), { target: { value: amount } });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar Presupuesto' }));
+}
+
+describe('budgets screen', () => {
+  it('invites to plan the month when it has no budgets, and shows none of other months', () => {
+    setup({ budgets: [budget('april', 4, null, 5000)] });
+    expect(screen.getByText('Planifica tu mes')).toBeInTheDocument();
+    expect(screen.getByText('No hay presupuestos para este mes. Crea uno para empezar.')).toBeInTheDocument();
+    expect(screen.queryByTestId('budget-card')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
+    expect(screen.getByLabelText('Categoría')).toHaveValue('GENERAL');
+    expect(screen.getByLabelText('Límite de Importe')).toHaveValue(null);
+  });
+
+  it('creates a general budget and fills it as expenses come in', () => {
+    const { latest } = setup({
+      transactions: [expense('a', '2024-03-01', 400000, null), expense('b', '2024-03-31', 400000, null)],
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
+    fillForm('GENERAL', '10000');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const saved = latest().budgets;
+    expect(saved).toEqual([
+      expect.objectContaining({ month: 3, year: 2024, categoryId: null, amount: 1000000 }),
+    ]);
+    const card = screen.getByTestId('budget-card');
+    expect(within(card).getByText('Presupuesto General (Este mes)')).toBeInTheDocument();
+    expect(within(card).getByText('80%')).toBeInTheDocument();
+    expect(within(card).getByRole('progressbar').firstElementChild).toHaveAttribute('data-status', 'WARNING');
+    expect(card).toHaveTextContent(`Disponible: ${formatMoney(200000, 'DOP')}`);
+  });
+
+  it('reads over budget at 100% with the absolute remainder', () => {
+    setup({
+      budgets: [budget('g', 3, null, 10000)],
+      transactions: [expense('a', '2024-03-10', 10000, null)],
+    });
+    const card = screen.getByTestId('budget-card');
+    expect(card).toHaveTextContent(`Presupuesto excedido por ${formatMoney(0, 'DOP')}`);
+    expect(within(card).getByText('100%')).toBeInTheDocument();
+    expect(within(card).getByRole('progressbar').firstElementChild).toHaveAttribute(
+      'data-status',
+      'EXCEEDED',
+    );
+  });
+
+  it('edits through the pencil, keeping the record, and saving another category leaves the first alone', () => {
+    const { latest } = setup({ budgets: [budget('g', 3, null, 10000)] });
+    fireEvent.click(screen.getByRole('button', { name: 'Editar: Presupuesto General (Este mes)' }));
+    expect(screen.getByLabelText('Límite de Importe')).toHaveValue(100);
+    fillForm('GENERAL', '150.5');
+    expect(latest().budgets).toEqual([expect.objectContaining({ id: 'g', amount: 15050, createdAt: STAMP })]);
+    expect(latest().budgets[0]?.updatedAt).not.toBe(STAMP);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Editar: Presupuesto General (Este mes)' }));
+    const choice = within(screen.getByLabelText('Categoría'))
+      .getAllByRole('option')
+      .find((option) => option.textContent === 'Alimentación');
+    fillForm(choice?.getAttribute('value') ?? '', '20');
+    expect(latest().budgets.map((b) => [b.id === 'g', b.amount])).toEqual([
+      [true, 15050],
+      [false, 2000],
+    ]);
+  });
+
+  it.each(['0', '-5', '', 'abc', '1.234'])(
+    'refuses the amount %j silently and keeps the form open',
+    (amount) => {
+      const { latest, initial } = setup();
+      fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
+      fillForm('GENERAL', amount);
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(latest()).toBe(initial);
+    },
+  );
+
+  it('counts a subcategory expense toward its parent and deletes at once with the bin', () => {
+    const base = startEmpty('es');
+    const housing = base.categories.find((category) => category.systemKey === 'catHousing');
+    const rent = { ...(housing as Category), id: 'rent', name: 'Alquiler', parentId: housing?.id ?? null };
+    const { latest } = setup({
+      categories: [...base.categories, rent],
+      budgets: [budget('h', 3, housing?.id ?? null, 1000), budget('april', 4, null, 1)],
+      transactions: [expense('r', '2024-03-02', 250, rent.id)],
+    });
+    const card = screen.getByTestId('budget-card');
+    expect(within(card).getByText('Vivienda')).toBeInTheDocument();
+    expect(within(card).getByText('25%')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Eliminar: Vivienda' }));
+    expect(latest().budgets.map((b) => b.id)).toEqual(['april']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('speaks English when the document does', () => {
+    setup({ budgets: [budget('g', 3, null, 10000)] }, 'en');
+    expect(screen.getByText('General Budget (This month)')).toBeInTheDocument();
+    expect(screen.getByText('New')).toBeInTheDocument();
+    expect(screen.getByText('New Budget')).toBeInTheDocument();
+  });
+});

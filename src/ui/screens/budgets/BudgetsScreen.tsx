@@ -1,0 +1,133 @@
+import { useMemo, useState } from 'react';
+import { Plus, Target } from 'lucide-react';
+import {
+  categoryLabel,
+  newUuid,
+  nowTimestamp,
+  todayLocalDate,
+  fromMinorUnits,
+  type Transaction,
+} from '../../../ledger';
+import { useFinance } from '../../../ledger/store';
+import { Button, Card } from '../../controls';
+import { inlinePair } from '../../i18n';
+import { BudgetCard } from './BudgetCard';
+import { BudgetForm, type BudgetFormValues } from './BudgetForm';
+import {
+  GENERAL_CHOICE,
+  budgetFigures,
+  budgetSpent,
+  budgetsOfMonth,
+  monthOfDate,
+  monthSpending,
+  withBudget,
+  withoutBudget,
+  type BudgetEntry,
+  type MonthSpending,
+} from './budget-figures';
+
+// Derived once per change of the ledger or of the month, never per card or per draw.
+function useMonthSpending(transactions: readonly Transaction[], year: number, month: number): MonthSpending {
+  return useMemo(() => monthSpending(transactions, { year, month }), [transactions, year, month]);
+}
+
+/** The spending limits of the current calendar month. */
+export function BudgetsScreen() {
+  const { data, setData, t } = useFinance();
+  const [form, setForm] = useState<BudgetFormValues | null>(null);
+  const language = data.settings.language;
+  const currency = data.settings.currency;
+  // Read on every draw, so a screen left open over midnight at the month's end moves on.
+  const today = todayLocalDate();
+  const { year, month } = monthOfDate(today);
+  const period = { year, month };
+
+  const spending = useMonthSpending(data.transactions, year, month);
+  const categoriesById = useMemo(
+    () => new Map(data.categories.map((category) => [category.id, category])),
+    [data.categories],
+  );
+  const shown = budgetsOfMonth(data.budgets, period);
+
+  const openNew = () => setForm({ categoryChoice: GENERAL_CHOICE, amount: '' });
+  const save = (entry: BudgetEntry) => {
+    setData((current) => withBudget(current, entry, period, { newId: newUuid, now: nowTimestamp() }));
+    setForm(null);
+  };
+
+  return (
+    <div className="space-y-6">
+      <header className="flex items-center justify-between gap-3">
+        <h1 className="hidden text-2xl font-bold tracking-tight text-slate-900 lg:block dark:text-slate-100">
+          {t('budgetsMonth')}
+        </h1>
+        <Button onClick={openNew} className={shown.length === 0 ? 'hidden lg:inline-flex' : 'ml-auto'}>
+          <Plus className="size-4" aria-hidden="true" />
+          <span className="sm:hidden">{inlinePair(language, 'Nuevo', 'New')}</span>
+          <span className="hidden sm:inline">{t('newBudget')}</span>
+        </Button>
+      </header>
+
+      {shown.length === 0 ? (
+        <Card className="flex flex-col items-center gap-4 px-6 py-12 text-center">
+          <span className="flex size-14 items-center justify-center rounded-2xl bg-blue-50 text-blue-600 dark:bg-blue-500/10 dark:text-blue-300">
+            <Target className="size-7" aria-hidden="true" />
+          </span>
+          <div className="space-y-1">
+            <h2 className="text-lg font-semibold text-slate-900 dark:text-slate-100">
+              {inlinePair(language, 'Planifica tu mes', 'Plan your month')}
+            </h2>
+            <p className="max-w-sm text-sm text-slate-500 dark:text-slate-400">{t('noBudgets')}</p>
+          </div>
+          <Button onClick={openNew}>
+            <Plus className="size-4" aria-hidden="true" />
+            {inlinePair(language, 'Crear presupuesto', 'Create budget')}
+          </Button>
+        </Card>
+      ) : (
+        <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
+          {shown.map((budget) => {
+            const isGeneral = budget.categoryId === null;
+            const title = isGeneral
+              ? t('budgetGeneral')
+              : categoryLabel(categoriesById.get(budget.categoryId ?? ''), t);
+            const figures = budgetFigures(
+              budget.amount,
+              budgetSpent(budget.categoryId, spending, data.categories),
+            );
+            return (
+              <BudgetCard
+                key={budget.id}
+                title={title}
+                isGeneral={isGeneral}
+                amount={budget.amount}
+                figures={figures}
+                currency={currency}
+                t={t}
+                editLabel={inlinePair(language, 'Editar', 'Edit')}
+                deleteLabel={inlinePair(language, 'Eliminar', 'Delete')}
+                onEdit={() =>
+                  setForm({
+                    categoryChoice: budget.categoryId ?? GENERAL_CHOICE,
+                    amount: String(fromMinorUnits(budget.amount)),
+                  })
+                }
+                onDelete={() => setData((current) => withoutBudget(current, budget.id))}
+              />
+            );
+          })}
+        </div>
+      )}
+
+      {form && (
+        <BudgetForm
+          initial={form}
+          categories={data.categories}
+          t={t}
+          onSave={save}
+          onClose={() => setForm(null)}
+        />
+      )}
+    </div>
+  );
+}
