@@ -5,3 +5,4 @@ export * from './database';
 export * from './verify';
 export * from './mode';
 export * from './router';
+export * from './backup';
