@@ -2,3 +2,4 @@
 export * from './i18n';
 export * from './shell';
 export * from './controls';
+export * from './screens/settings';

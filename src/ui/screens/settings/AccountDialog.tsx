@@ -1,0 +1,90 @@
+import { useState, type FormEvent } from 'react';
+import { ACCOUNT_TYPES, newUuid, nowTimestamp } from '../../../ledger';
+import type { AccountType, AppData } from '../../../ledger';
+import { Button, Modal, SelectInput, TextInput } from '../../controls';
+import type { Translate } from '../../i18n';
+import { parseBalanceText } from './amount-text';
+import { DialogButtons } from './parts';
+import { accountsKeepSavings, accountTypeLabel, saveAccount } from './rules';
+
+export interface AccountDraft {
+  id: string;
+  name: string;
+  type: AccountType | '';
+  balance: string;
+}
+
+export const EMPTY_ACCOUNT: AccountDraft = { id: '', name: '', type: 'CASH', balance: '' };
+
+interface AccountDialogProps {
+  draft: AccountDraft;
+  data: AppData;
+  t: Translate;
+  onClose: () => void;
+  /** The new document, already checked against the savings reservations. */
+  onSave: (next: (current: AppData) => AppData) => void;
+  onRefused: () => void;
+}
+
+/** Mounted fresh for every opening, so the form starts from the draft it was opened with. */
+export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: AccountDialogProps) {
+  const [form, setForm] = useState(draft);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const options = ACCOUNT_TYPES.map((type) => ({ value: type, label: accountTypeLabel(type, t) }));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const initialBalance = parseBalanceText(form.balance);
+    if (initialBalance === null) {
+      setAmountError(t('invalidAmount'));
+      return;
+    }
+    if (!form.name || !form.type) return;
+    const account = { id: form.id, name: form.name, type: form.type, initialBalance };
+    const now = nowTimestamp();
+    const id = form.id || newUuid();
+    if (!accountsKeepSavings(saveAccount(data, account, now, id))) {
+      // The dialog stays open with what was typed; only the refusal is shown over it.
+      onRefused();
+      return;
+    }
+    onSave((current) => saveAccount(current, account, now, id));
+  };
+
+  return (
+    <Modal isOpen onClose={onClose} title={t(form.id ? 'editAcc' : 'newAcc')}>
+      <form onSubmit={submit} className="space-y-4">
+        <TextInput
+          label={t('name')}
+          value={form.name}
+          required
+          autoFocus
+          onChange={(event) => setForm({ ...form, name: event.target.value })}
+        />
+        <SelectInput
+          label={t('type')}
+          value={form.type}
+          required
+          options={options}
+          onChange={(event) => setForm({ ...form, type: event.target.value as AccountType | '' })}
+        />
+        <TextInput
+          label={t(form.type === 'CREDIT_CARD' ? 'creditCardDebt' : 'initBal')}
+          type="number"
+          step="0.01"
+          inputMode="decimal"
+          required
+          value={form.balance}
+          error={amountError}
+          onChange={(event) => {
+            setAmountError(null);
+            setForm({ ...form, balance: event.target.value });
+          }}
+        />
+        <DialogButtons cancel={t('cancel')} onCancel={onClose}>
+          <Button type="submit">{t('save')}</Button>
+        </DialogButtons>
+      </form>
+    </Modal>
+  );
+}

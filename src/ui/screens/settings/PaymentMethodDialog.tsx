@@ -1,0 +1,66 @@
+import { useState, type FormEvent } from 'react';
+import { newUuid, nowTimestamp } from '../../../ledger';
+import type { AppData } from '../../../ledger';
+import { Button, Modal, TextInput } from '../../controls';
+import { inlinePair, type Translate } from '../../i18n';
+import { DialogButtons } from './parts';
+import { digitsOnly, isValidLast4, savePaymentMethod, type PaymentMethodForm } from './rules';
+
+export const NEW_PAYMENT_METHOD: PaymentMethodForm = { id: '', name: '', last4: '' };
+
+interface PaymentMethodDialogProps {
+  draft: PaymentMethodForm;
+  language: string;
+  t: Translate;
+  onClose: () => void;
+  onSave: (next: (current: AppData) => AppData) => void;
+}
+
+export function PaymentMethodDialog({ draft, language, t, onClose, onSave }: PaymentMethodDialogProps) {
+  const [form, setForm] = useState(draft);
+  const pair = (es: string, en: string) => inlinePair(language, es, en);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!form.name.trim() || !isValidLast4(form.last4)) return;
+    const now = nowTimestamp();
+    const id = newUuid();
+    onSave((current) => savePaymentMethod(current, form, now, id));
+  };
+
+  return (
+    <Modal isOpen onClose={onClose} title={t(form.id ? 'editPm' : 'newPm')}>
+      <form onSubmit={submit} className="space-y-4">
+        <TextInput
+          label={pair('Nombre del método', 'Payment method name')}
+          placeholder={pair('Ej. Visa Banreservas', 'E.g. Chase Visa')}
+          value={form.name}
+          required
+          autoFocus
+          onChange={(event) => setForm({ ...form, name: event.target.value })}
+        />
+        <div>
+          <TextInput
+            label={pair('Últimos 4 dígitos (opcional)', 'Last 4 digits (optional)')}
+            inputMode="numeric"
+            maxLength={4}
+            pattern="[0-9]{4}"
+            placeholder="7390"
+            autoComplete="off"
+            value={form.last4}
+            onChange={(event) => setForm({ ...form, last4: digitsOnly(event.target.value) })}
+          />
+          <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
+            {pair(
+              'Ayuda a Cuentix a reconocer pagos detectados automáticamente.',
+              'Helps Cuentix recognize automatically detected payments.',
+            )}
+          </p>
+        </div>
+        <DialogButtons cancel={t('cancel')} onCancel={onClose}>
+          <Button type="submit">{t('save')}</Button>
+        </DialogButtons>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,98 @@
+import { Bell, CreditCard, ShieldCheck, SlidersHorizontal, Tags } from 'lucide-react';
+import type { ComponentType } from 'react';
+import { cx } from '../../controls';
+import { inlinePair, type Translate } from '../../i18n';
+
+export const SETTINGS_TABS = ['GENERAL', 'CATEGORIES', 'METHODS', 'AUTOMATION', 'SECURITY'] as const;
+export type SettingsTab = (typeof SETTINGS_TABS)[number];
+
+const ICONS: Record<SettingsTab, ComponentType<{ className?: string; strokeWidth?: number }>> = {
+  GENERAL: SlidersHorizontal,
+  CATEGORIES: Tags,
+  METHODS: CreditCard,
+  AUTOMATION: Bell,
+  SECURITY: ShieldCheck,
+};
+
+/** Tab labels; the wide bar names the methods tab in full. */
+export function tabLabel(tab: SettingsTab, t: Translate, language: string, wide: boolean): string {
+  switch (tab) {
+    case 'GENERAL':
+      return t('general');
+    case 'CATEGORIES':
+      return t('categories');
+    case 'METHODS':
+      return wide ? t('paymentMethods') : inlinePair(language, 'Métodos', 'Methods');
+    case 'AUTOMATION':
+      return inlinePair(language, 'Notificaciones', 'Notifications');
+    case 'SECURITY':
+      return t('security');
+  }
+}
+
+interface TabBarProps {
+  selected: SettingsTab;
+  onSelect: (tab: SettingsTab) => void;
+  t: Translate;
+  language: string;
+}
+
+/** Phones: three icon buttons on the first row, two centred on the second. */
+export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
+  return (
+    <div data-tabbar="phone" className="mb-5 grid grid-cols-6 gap-2 lg:hidden">
+      {SETTINGS_TABS.map((tab, index) => {
+        const Icon = ICONS[tab];
+        const active = tab === selected;
+        return (
+          <button
+            key={tab}
+            type="button"
+            aria-pressed={active}
+            onClick={() => onSelect(tab)}
+            className={cx(
+              'col-span-2 flex min-w-0 flex-col items-center gap-1 rounded-xl border px-2 py-2.5 text-xs font-medium transition-colors',
+              index === 3 && 'col-start-2',
+              active
+                ? 'border-blue-600 bg-blue-600 text-white shadow-sm'
+                : 'border-slate-200 bg-white text-slate-600 hover:bg-slate-50 dark:border-slate-800 dark:bg-slate-900 dark:text-slate-300 dark:hover:bg-slate-800',
+            )}
+          >
+            <Icon className="size-5" strokeWidth={active ? 2.25 : 1.75} aria-hidden="true" />
+            <span className="max-w-full truncate">{tabLabel(tab, t, language, false)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Wide screens: a row of text buttons, the selected one underlined. */
+export function WideTabBar({ selected, onSelect, t, language }: TabBarProps) {
+  return (
+    <div
+      data-tabbar="wide"
+      className="mb-6 hidden gap-6 border-b border-slate-200 lg:flex dark:border-slate-800"
+    >
+      {SETTINGS_TABS.map((tab) => {
+        const active = tab === selected;
+        return (
+          <button
+            key={tab}
+            type="button"
+            aria-pressed={active}
+            onClick={() => onSelect(tab)}
+            className={cx(
+              '-mb-px border-b-2 px-1 pb-3 text-sm font-medium whitespace-nowrap transition-colors',
+              active
+                ? 'border-blue-600 text-blue-600 dark:border-blue-400 dark:text-blue-400'
+                : 'border-transparent text-slate-500 hover:border-slate-300 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-200',
+            )}
+          >
+            {tabLabel(tab, t, language, true)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
