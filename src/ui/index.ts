@@ -3,3 +3,4 @@ export * from './i18n';
 export * from './shell';
 export * from './controls';
 export * from './screens/settings';
+export * from './screens/backup';
