@@ -1,0 +1,257 @@
+import { useMemo, useState } from 'react';
+import { PiggyBank, Plus, X } from 'lucide-react';
+import {
+  newUuid,
+  nowTimestamp,
+  todayLocalDate,
+  type Account,
+  type SavingsAllocation,
+  type SavingsTarget,
+  type Transaction,
+} from '../../../ledger';
+import { useFinance } from '../../../ledger/store';
+import { Button, Card, Modal } from '../../controls';
+import { inlinePair } from '../../i18n';
+import { AllocationForm, TargetForm } from './SavingsForms';
+import { TargetCard } from './TargetCard';
+import {
+  EMPTY_TARGET_FORM,
+  allocationForm,
+  allocationFromForm,
+  freeInAccount,
+  replacedOrAppended,
+  targetForm,
+  targetFromForm,
+  totalsByTarget,
+  transactionsByAccount,
+  type AllocationFormValues,
+  type TargetFormValues,
+} from './savings-logic';
+
+type PendingDelete =
+  { kind: 'target'; target: SavingsTarget } | { kind: 'allocation'; allocation: SavingsAllocation };
+
+const NO_TARGETS: SavingsTarget[] = [];
+const NO_ALLOCATIONS: SavingsAllocation[] = [];
+
+// One pass over the ledger per change of its transactions; every figure below reads this index.
+function useTransactionsByAccount(transactions: readonly Transaction[]) {
+  return useMemo(() => transactionsByAccount(transactions), [transactions]);
+}
+
+function useSavingsFigures(
+  accounts: readonly Account[],
+  byAccount: ReadonlyMap<string, readonly Transaction[]>,
+  allocations: readonly SavingsAllocation[],
+) {
+  return useMemo(() => {
+    const freeByAccount = new Map(
+      accounts.map((account) => [account.id, freeInAccount(account, byAccount, allocations)]),
+    );
+    const byTarget = new Map<string, SavingsAllocation[]>();
+    for (const allocation of allocations) {
+      const list = byTarget.get(allocation.targetId);
+      if (list) list.push(allocation);
+      else byTarget.set(allocation.targetId, [allocation]);
+    }
+    return { freeByAccount, byTarget, totals: totalsByTarget(allocations) };
+  }, [accounts, byAccount, allocations]);
+}
+
+/** Goals and funds, and the account money reserved for them. */
+export function SavingsScreen() {
+  const { data, setData, t } = useFinance();
+  const targets = data.savingsTargets ?? NO_TARGETS;
+  const allocations = data.savingsAllocations ?? NO_ALLOCATIONS;
+  const [error, setError] = useState<string | null>(null);
+  const [editingTarget, setEditingTarget] = useState<TargetFormValues | null>(null);
+  const [editingAllocation, setEditingAllocation] = useState<AllocationFormValues | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
+
+  const byAccount = useTransactionsByAccount(data.transactions);
+  const { freeByAccount, byTarget, totals } = useSavingsFigures(data.accounts, byAccount, allocations);
+  const accountsById = useMemo(
+    () => new Map(data.accounts.map((account) => [account.id, account])),
+    [data.accounts],
+  );
+  const currency = data.settings.currency;
+  const language = data.settings.language;
+
+  const stamping = () => ({ newId: newUuid, now: nowTimestamp() });
+  const closeForms = () => {
+    setEditingTarget(null);
+    setEditingAllocation(null);
+    setError(null);
+  };
+  const openTarget = (values: TargetFormValues) => {
+    setError(null);
+    setEditingTarget(values);
+  };
+  const openAllocation = (values: AllocationFormValues) => {
+    setError(null);
+    setEditingAllocation(values);
+  };
+
+  const saveTarget = (values: TargetFormValues) => {
+    setError(null);
+    const existing = values.id ? targets.find((target) => target.id === values.id) : undefined;
+    const target = targetFromForm(values, existing, stamping());
+    if (!target) return setError(t('invalidAmount'));
+    setData((current) => ({
+      ...current,
+      savingsTargets: replacedOrAppended(current.savingsTargets ?? NO_TARGETS, target),
+    }));
+    setEditingTarget(null);
+  };
+
+  const saveAllocation = (values: AllocationFormValues) => {
+    setError(null);
+    const allocation = allocationFromForm(
+      values,
+      { accounts: data.accounts, savingsTargets: targets, savingsAllocations: allocations },
+      byAccount,
+      todayLocalDate(),
+      stamping(),
+    );
+    if (!allocation) return setError(t('savingsInvariantViolation'));
+    setData((current) => ({
+      ...current,
+      savingsAllocations: replacedOrAppended(current.savingsAllocations ?? NO_ALLOCATIONS, allocation),
+    }));
+    setEditingAllocation(null);
+  };
+
+  const startTargetDeletion = (target: SavingsTarget) => {
+    setError(null);
+    if (allocations.some((allocation) => allocation.targetId === target.id))
+      return setError(t('cantDelTarget'));
+    setPendingDelete({ kind: 'target', target });
+  };
+
+  const confirmDeletion = () => {
+    const pending = pendingDelete;
+    if (!pending) return;
+    if (pending.kind === 'target') {
+      setData((current) => ({
+        ...current,
+        savingsTargets: (current.savingsTargets ?? NO_TARGETS).filter(
+          (target) => target.id !== pending.target.id,
+        ),
+      }));
+    } else {
+      setData((current) => ({
+        ...current,
+        savingsAllocations: (current.savingsAllocations ?? NO_ALLOCATIONS).filter(
+          (allocation) => allocation.id !== pending.allocation.id,
+        ),
+      }));
+    }
+    setPendingDelete(null);
+  };
+
+  const dialogOpen = editingTarget !== null || editingAllocation !== null || pendingDelete !== null;
+  const editLabel = inlinePair(language, 'Editar', 'Edit');
+  const deleteLabel = inlinePair(language, 'Eliminar', 'Delete');
+
+  return (
+    <div className="space-y-6">
+      <header className="flex items-center justify-between gap-3">
+        <h1 className="min-w-0 truncate text-2xl font-bold tracking-tight text-slate-900 dark:text-slate-100">
+          {t('savingsTargets')}
+        </h1>
+        <Button className="shrink-0" onClick={() => openTarget(EMPTY_TARGET_FORM)}>
+          <Plus className="size-4" aria-hidden="true" />
+          {t('newTarget')}
+        </Button>
+      </header>
+
+      {error && !dialogOpen && (
+        <div
+          role="alert"
+          className="flex items-start justify-between gap-3 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
+        >
+          <span>{error}</span>
+          <button
+            type="button"
+            onClick={() => setError(null)}
+            aria-label={inlinePair(language, 'Cerrar', 'Close')}
+            className="-m-1 rounded-md p-1 hover:bg-red-100 dark:hover:bg-red-500/20"
+          >
+            <X className="size-4" aria-hidden="true" />
+          </button>
+        </div>
+      )}
+
+      {targets.length === 0 ? (
+        <Card className="flex flex-col items-center gap-4 px-6 py-12 text-center">
+          <span className="flex size-14 items-center justify-center rounded-2xl bg-emerald-50 text-emerald-600 dark:bg-emerald-500/10 dark:text-emerald-300">
+            <PiggyBank className="size-7" aria-hidden="true" />
+          </span>
+          <p className="max-w-sm text-sm text-slate-500 dark:text-slate-400">{t('noTargets')}</p>
+        </Card>
+      ) : (
+        <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
+          {targets.map((target) => (
+            <TargetCard
+              key={target.id}
+              target={target}
+              total={totals.get(target.id) ?? 0}
+              allocations={byTarget.get(target.id) ?? NO_ALLOCATIONS}
+              accountsById={accountsById}
+              freeByAccount={freeByAccount}
+              currency={currency}
+              language={language}
+              editLabel={editLabel}
+              deleteLabel={deleteLabel}
+              t={t}
+              onAllocate={() => openAllocation({ id: '', targetId: target.id, accountId: '', amount: '' })}
+              onEditAllocation={(allocation) => openAllocation(allocationForm(allocation))}
+              onDeleteAllocation={(allocation) => {
+                setError(null);
+                setPendingDelete({ kind: 'allocation', allocation });
+              }}
+              onEdit={() => openTarget(targetForm(target))}
+              onDelete={() => startTargetDeletion(target)}
+            />
+          ))}
+        </div>
+      )}
+
+      {editingTarget && (
+        <TargetForm initial={editingTarget} error={error} t={t} onSave={saveTarget} onClose={closeForms} />
+      )}
+      {editingAllocation && (
+        <AllocationForm
+          initial={editingAllocation}
+          error={error}
+          accounts={data.accounts}
+          freeIn={(account) =>
+            freeInAccount(account, byAccount, allocations, editingAllocation.id || undefined)
+          }
+          currency={currency}
+          t={t}
+          onSave={saveAllocation}
+          onClose={closeForms}
+        />
+      )}
+
+      <Modal
+        isOpen={pendingDelete !== null}
+        onClose={() => setPendingDelete(null)}
+        title={t('confirmAction')}
+      >
+        <p className="text-sm text-slate-600 dark:text-slate-300">
+          {t(pendingDelete?.kind === 'allocation' ? 'confirmDelAllocation' : 'confirmDelTarget')}
+        </p>
+        <div className="mt-6 flex justify-end gap-2">
+          <Button variant="ghost" onClick={() => setPendingDelete(null)}>
+            {t('cancel')}
+          </Button>
+          <Button variant="danger" onClick={confirmDeletion}>
+            {t('yesDelete')}
+          </Button>
+        </div>
+      </Modal>
+    </div>
+  );
+}
