@@ -4,3 +4,4 @@ export * from './shell';
 export * from './controls';
 export * from './screens/settings';
 export * from './screens/backup';
+export * from './screens/welcome';
