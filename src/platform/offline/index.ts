@@ -1,0 +1,2 @@
+// Offline start of the built web app.
+export { registerOfflineSupport } from './register';
