@@ -57,19 +57,21 @@ export function CategoriesTab({ messages }: { messages: Messages }) {
                     style={{ backgroundColor: category.color }}
                     aria-hidden="true"
                   />
-                  <span className="min-w-0 flex-1 truncate font-medium text-slate-900 dark:text-slate-100">
-                    {label}
-                  </span>
-                  <span
-                    className={cx(
-                      'shrink-0 rounded-full px-2 py-0.5 text-xs font-medium',
-                      category.type === 'INCOME'
-                        ? 'bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300'
-                        : 'bg-red-100 text-red-700 dark:bg-red-500/15 dark:text-red-300',
-                    )}
-                  >
-                    {t(category.type === 'INCOME' ? 'income' : 'expense')}
-                  </span>
+                  <div className="flex min-w-0 flex-1 flex-col items-start gap-1 sm:flex-row sm:items-center sm:gap-2">
+                    <span className="max-w-full min-w-0 truncate font-medium text-slate-900 dark:text-slate-100">
+                      {label}
+                    </span>
+                    <span
+                      className={cx(
+                        'shrink-0 rounded-full px-2 py-0.5 text-xs font-medium',
+                        category.type === 'INCOME'
+                          ? 'bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300'
+                          : 'bg-red-100 text-red-700 dark:bg-red-500/15 dark:text-red-300',
+                      )}
+                    >
+                      {t(category.type === 'INCOME' ? 'income' : 'expense')}
+                    </span>
+                  </div>
                   <button
                     type="button"
                     aria-label={`${t('subcatShort')} ${label}`}

@@ -40,10 +40,10 @@ export function AddButton({ label, onClick, text }: { label: string; onClick: ()
       onClick={onClick}
       aria-label={label}
       title={label}
-      className="inline-flex shrink-0 items-center gap-1.5 rounded-lg bg-blue-600 px-3 py-1.5 text-sm font-medium text-white shadow-sm transition-colors hover:bg-blue-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500"
+      className="inline-flex min-h-9 min-w-9 shrink-0 items-center justify-center gap-1.5 rounded-lg bg-blue-600 px-2 py-1.5 sm:px-3 text-sm font-medium text-white shadow-sm transition-colors hover:bg-blue-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500"
     >
       <Plus className="size-4" aria-hidden="true" />
-      {text && <span>{text}</span>}
+      {text && <span className="hidden sm:inline">{text}</span>}
     </button>
   );
 }
