@@ -5,3 +5,4 @@ export * from './controls';
 export * from './screens/settings';
 export * from './screens/backup';
 export * from './screens/welcome';
+export * from './screens/feedback';
