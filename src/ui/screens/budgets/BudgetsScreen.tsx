@@ -57,15 +57,20 @@ export function BudgetsScreen() {
 
   return (
     <div className="space-y-6">
-      <header className="flex items-center justify-between gap-3">
+      {/* With nothing planned yet the phone shows only the panel's own button. */}
+      <header
+        className={shown.length === 0 ? 'hidden items-center gap-3 lg:flex' : 'flex items-center gap-3'}
+      >
         <h1 className="hidden text-2xl font-bold tracking-tight text-slate-900 lg:block dark:text-slate-100">
           {t('budgetsMonth')}
         </h1>
-        <Button onClick={openNew} className={shown.length === 0 ? 'hidden lg:inline-flex' : 'ml-auto'}>
-          <Plus className="size-4" aria-hidden="true" />
-          <span className="sm:hidden">{inlinePair(language, 'Nuevo', 'New')}</span>
-          <span className="hidden sm:inline">{t('newBudget')}</span>
-        </Button>
+        <div className="ml-auto">
+          <Button onClick={openNew}>
+            <Plus className="size-4" aria-hidden="true" />
+            <span className="sm:hidden">{inlinePair(language, 'Nuevo', 'New')}</span>
+            <span className="hidden sm:inline">{t('newBudget')}</span>
+          </Button>
+        </div>
       </header>
 
       {shown.length === 0 ? (

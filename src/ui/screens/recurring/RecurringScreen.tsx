@@ -136,16 +136,19 @@ export function RecurringScreen() {
 
   return (
     <div className="space-y-6">
-      <header className="flex items-center justify-between gap-3">
+      <header className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex min-w-0 items-center gap-3">
           <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-blue-50 text-blue-600 dark:bg-blue-500/10 dark:text-blue-300">
             <Repeat className="size-5" aria-hidden="true" />
           </span>
-          <h1 className="truncate text-2xl font-bold tracking-tight text-slate-900 dark:text-slate-100">
+          <h1 className="text-2xl font-bold tracking-tight text-slate-900 dark:text-slate-100">
             {t('recurring')}
           </h1>
         </div>
-        <Button onClick={() => setForm({ editingId: null, values: emptyRecurringForm(todayLocalDate()) })}>
+        <Button
+          className="whitespace-nowrap"
+          onClick={() => setForm({ editingId: null, values: emptyRecurringForm(todayLocalDate()) })}
+        >
           <Plus className="size-4" aria-hidden="true" />
           {t('newRecurring')}
         </Button>

@@ -155,8 +155,8 @@ export function SavingsScreen() {
 
   return (
     <div className="space-y-6">
-      <header className="flex items-center justify-between gap-3">
-        <h1 className="min-w-0 truncate text-2xl font-bold tracking-tight text-slate-900 dark:text-slate-100">
+      <header className="flex flex-wrap items-center justify-between gap-3">
+        <h1 className="min-w-0 text-2xl font-bold tracking-tight text-slate-900 dark:text-slate-100">
           {t('savingsTargets')}
         </h1>
         <Button className="shrink-0" onClick={() => openTarget(EMPTY_TARGET_FORM)}>
