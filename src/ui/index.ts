@@ -6,3 +6,4 @@ export * from './screens/settings';
 export * from './screens/backup';
 export * from './screens/welcome';
 export * from './screens/feedback';
+export * from './screens/update';
