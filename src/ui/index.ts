@@ -7,3 +7,6 @@ export * from './screens/backup';
 export * from './screens/welcome';
 export * from './screens/feedback';
 export * from './screens/update';
+export * from './screens/budgets';
+export * from './screens/recurring';
+export * from './screens/savings';
