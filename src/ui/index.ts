@@ -10,3 +10,4 @@ export * from './screens/update';
 export * from './screens/budgets';
 export * from './screens/recurring';
 export * from './screens/savings';
+export * from './screens/dashboard';
