@@ -96,4 +96,22 @@ describe('moving the unowned workspace into its database', () => {
     expect(await resolvePersistenceState(tab.platform)).toEqual({ state: 'KEYVALUE_PRIMARY' });
     expect(newUuid()).toMatch(/-4/);
   });
+
+  it('moves the workspace when a settled document is saved, even with the key-value store full', async () => {
+    const device = newDevice();
+    const tab = openTab(device);
+    const firstRun = await tab.router.loadAppData(UNOWNED_DESCRIPTOR);
+    expect(firstRun.settings.isFirstRun).toBe(true);
+    device.keyValue.quotaChars = 2_000;
+
+    const demo = demoDocument();
+    await tab.router.saveAppData(UNOWNED_DESCRIPTOR, demo);
+    expect(await resolvePersistenceState(tab.platform)).toEqual({ state: 'DATABASE_PRIMARY_VERIFIED' });
+    const next = renamed(demo, 'second save');
+    await tab.router.saveAppData(UNOWNED_DESCRIPTOR, next);
+    expect(tab.router.getActivePersistenceBaseline()?.expectedLocalChangeVersion).toBe(1);
+
+    device.keyValue.quotaChars = null;
+    await expect(openTab(device).router.loadAppData(UNOWNED_DESCRIPTOR)).resolves.toEqual(next);
+  });
 });

@@ -27,15 +27,17 @@ export async function runCutover(
   services: PersistenceServices,
   document: AppData,
   options: CutoverOptions = {},
-): Promise<void> {
-  await writePreparedCopy(services, document);
-  if (options.stopAfterStep === 1) return;
+): Promise<number> {
+  const version = await writePreparedCopy(services, document);
+  if (options.stopAfterStep === 1) return version;
   services.keyValue.setItem(PERSISTENCE_MODE_KEY, 'database');
-  if (options.stopAfterStep === 2) return;
+  if (options.stopAfterStep === 2) return version;
   await finalizeInterruptedCutover(services);
+  return version;
 }
 
-async function writePreparedCopy(services: PersistenceServices, document: AppData): Promise<void> {
+/** Returns the counter value the prepared copy was stored with. */
+async function writePreparedCopy(services: PersistenceServices, document: AppData): Promise<number> {
   const db = await openWorkspaceDatabase(services, UNOWNED_DESCRIPTOR);
   try {
     const tx = db.transaction(ALL_STORES as WorkspaceStoreName[], 'readwrite');
@@ -80,6 +82,7 @@ async function writePreparedCopy(services: PersistenceServices, document: AppDat
       ),
     );
     await Promise.all([...writes, tx.done]);
+    return version;
   } finally {
     db.close();
   }

@@ -9,7 +9,7 @@ import {
   type CutoverOptions,
 } from '../mode';
 import { LOCAL_DATA_LOCK_NAME } from '../stored-names';
-import { sameWorkspace, type WorkspaceDescriptor } from '../workspace';
+import { UNOWNED_DESCRIPTOR, sameWorkspace, type WorkspaceDescriptor } from '../workspace';
 import { copyDescriptor, type PersistenceBaseline, type SaveOptions } from './baseline';
 import { saveToDatabase, type PersistedImage } from './database-save';
 import { PersistenceVersionBaselineError } from './errors';
@@ -293,12 +293,17 @@ export class PersistenceRouter {
     keyValueWriter: (data: AppData) => void,
     checkStrict: (message: string) => void,
   ): Promise<boolean> {
+    let held = false;
     const attempt = async (): Promise<boolean> => {
       const state = await resolvePersistenceState(this.platform, this.trust());
       switch (state.state) {
         case 'KEYVALUE_PRIMARY':
         case 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE':
           checkStrict('Restore aborted: workspace generation changed before legacy authoritative save');
+          if (held && this.shouldCutOver(document)) {
+            await this.cutOverWithSave(document, keyValueWriter);
+            return true;
+          }
           keyValueWriter(document);
           return true;
         case 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION':
@@ -311,7 +316,31 @@ export class PersistenceRouter {
       }
     };
     if (!this.platform.locks.available) return attempt();
-    return this.locks.request(LOCAL_DATA_LOCK_NAME, {}, attempt);
+    return this.locks.request(LOCAL_DATA_LOCK_NAME, {}, () => {
+      held = true;
+      return attempt();
+    });
+  }
+
+  /**
+   * A settled document is saved by moving the workspace into its database rather than into the
+   * key-value store, whose few megabytes a ledger of some years (or a restored backup) outgrows.
+   * Runs under the local data lock, so this instance's baseline may take the new counter.
+   */
+  private async cutOverWithSave(document: AppData, keyValueWriter: (data: AppData) => void): Promise<void> {
+    const version = await runCutover(this.platform, document, { stopAfterStep: this.options.cutoverCrash });
+    if (this.options.cutoverCrash) return;
+    const baseline = this.baseline;
+    if (baseline) {
+      baseline.expectedLocalChangeVersion = version;
+      this.image = { baseline, image: { version, data: document } };
+    }
+    const db = await openWorkspaceDatabase(this.platform, UNOWNED_DESCRIPTOR);
+    try {
+      await writeCompatibilityCopy(db, document, keyValueWriter, this.platform.log);
+    } finally {
+      db.close();
+    }
   }
 }
 

@@ -6,8 +6,16 @@ type Listener = (change: ExternalChange) => void;
 export class MemoryKeyValueBacking {
   readonly entries = new Map<string, string>();
   readonly listeners = new Set<{ owner: object; listener: Listener }>();
-  /** Set to make every write fail, as a full browser store would. */
+  /** Set to make every write fail, as a broken or disabled browser store would. */
   failWrites: Error | null = null;
+  /** Set to refuse writes that would take the store past this many characters, as browsers do. */
+  quotaChars: number | null = null;
+
+  sizeWith(key: string, value: string): number {
+    let total = key.length + value.length;
+    for (const [k, v] of this.entries) if (k !== key) total += k.length + v.length;
+    return total;
+  }
 
   notifyOthers(owner: object, change: ExternalChange): void {
     for (const entry of [...this.listeners]) {
@@ -23,6 +31,9 @@ export function createMemoryKeyValueStore(backing = new MemoryKeyValueBacking())
     setItem(key, value) {
       if (backing.failWrites) throw backing.failWrites;
       const text = String(value);
+      if (backing.quotaChars !== null && backing.sizeWith(key, text) > backing.quotaChars) {
+        throw new Error('QuotaExceededError: the key-value store is full');
+      }
       if (backing.entries.get(key) === text) return;
       backing.entries.set(key, text);
       backing.notifyOthers(owner, { key, newValue: text });
