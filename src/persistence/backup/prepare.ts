@@ -14,8 +14,11 @@ import type { WorkspaceDescriptor } from '../workspace';
 import { parseBackupEnvelope, type BackupVersion } from './envelope';
 import { isCrossOwnershipImport, type BackupOwnership } from './ownership';
 
-/** Largest backup file that is read at all. */
-export const MAX_BACKUP_FILE_BYTES = 10 * 1024 * 1024;
+/**
+ * Largest backup file that is read at all. A ledger of 50,000 transactions already makes a file of
+ * about 28 MB, so a smaller limit would refuse the app's own backups of a few years of data.
+ */
+export const MAX_BACKUP_FILE_BYTES = 100 * 1024 * 1024;
 
 /** A parsed and upgraded backup waiting for the user's confirmation. */
 export interface PendingImport {

@@ -286,7 +286,7 @@ export const EN_TEXTS: Readonly<Record<DictionaryKey, string>> = {
   importReplaceWarning: 'The import will replace your current financial data.',
   importConfirmBtn: 'Import and Replace',
   invalidBackupFile: 'The file is not a valid backup or is corrupted.',
-  backupTooLarge: 'The file is too large (max 10 MB).',
+  backupTooLarge: 'The file is too large (max 100 MB).',
   // Feedback
   feedbackBtn: 'Send feedback',
   feedbackTitle: 'Help us improve Cuentix',

@@ -286,7 +286,7 @@ export const ES_TEXTS: Readonly<Record<DictionaryKey, string>> = {
   importReplaceWarning: 'La importación reemplazará tus datos financieros actuales.',
   importConfirmBtn: 'Importar y Reemplazar',
   invalidBackupFile: 'El archivo no es una copia de seguridad válida o está corrupto.',
-  backupTooLarge: 'El archivo es demasiado grande (máximo 10 MB).',
+  backupTooLarge: 'El archivo es demasiado grande (máximo 100 MB).',
   // Feedback
   feedbackBtn: 'Enviar feedback',
   feedbackTitle: 'Ayúdanos a mejorar Cuentix',

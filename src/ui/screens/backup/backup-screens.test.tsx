@@ -16,7 +16,7 @@ import { WelcomeRestoreButton } from './WelcomeRestoreButton';
 
 afterEach(cleanup);
 
-const LIMIT = 10 * 1024 * 1024;
+const LIMIT = 100 * 1024 * 1024;
 const OTHER_KEY = 'b'.repeat(64);
 
 // jsdom's files cannot be read as text, so the fake file access reads what each was made with.
@@ -107,7 +107,7 @@ describe('restoring from the welcome screen', () => {
 
 const demo = () => resetDemoData('en');
 const REFUSED_FILES: Array<[string, () => File, string]> = [
-  ['one byte over the limit', () => fileOf('{}', LIMIT + 1), 'The file is too large (max 10 MB).'],
+  ['one byte over the limit', () => fileOf('{}', LIMIT + 1), 'The file is too large (max 100 MB).'],
   [
     'not JSON',
     () => fileOf('{"format": "cuentix-backup",'),
