@@ -16,3 +16,4 @@ export { createWebPlatform } from './web-platform';
 export { createWebCryptoProvider } from './crypto/web';
 export { systemClock } from './clock/web';
 export { currentCrypto, currentClock, setRuntimeSources, resetRuntimeSources } from './runtime';
+export { registerOfflineSupport } from './offline';
