@@ -15,6 +15,7 @@ test('a first visit in Spanish starts with the demo ledger, which a reload keeps
 
   await app.darkModeButton.click();
   await expect.poll(() => app.isDark()).toBe(true);
+  await app.waitUntilStored({ theme: 'dark', isFirstRun: false });
 
   await app.reload();
   await expect(app.lightModeButton).toBeVisible();

@@ -8,17 +8,16 @@ test('a change in one tab raises the stale overlay in the other, whose own chang
 }) => {
   const first = await CuentixApp.open(await context.newPage());
   await first.startWithDemo();
-  await expect(first.darkModeButton).toBeVisible();
-  // After a reload the workspace lives in its local database, as it will from then on.
+  await first.waitUntilStored({ isFirstRun: false });
   await first.reload();
   const second = await CuentixApp.open(await context.newPage());
   await expect(second.darkModeButton).toBeVisible();
   await expect(first.darkModeButton).toBeVisible();
 
   await first.darkModeButton.click();
-  await expect(first.lightModeButton).toBeVisible();
+  await first.waitUntilStored({ theme: 'dark' });
   await first.lightModeButton.click();
-  await expect(first.darkModeButton).toBeVisible();
+  await first.waitUntilStored({ theme: 'light' });
   await expect(second.staleOverlay).toBeVisible();
 
   // A change reaching the frame beneath the overlay must not overwrite what the first tab stored.

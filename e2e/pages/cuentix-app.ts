@@ -51,6 +51,18 @@ export class CuentixApp {
     return this.page.evaluate(() => document.documentElement.classList.contains('dark'));
   }
 
+  /** The settings of the key-value copy, which every save writes last: a sign that the save is done. */
+  storedSettings(): Promise<{ theme?: string; isFirstRun?: boolean } | null> {
+    return this.page.evaluate(() => {
+      const text = localStorage.getItem('finance_app_data');
+      return text ? ((JSON.parse(text) as { settings?: object }).settings ?? null) : null;
+    });
+  }
+
+  async waitUntilStored(settings: { theme?: string; isFirstRun?: boolean }): Promise<void> {
+    await expect.poll(() => this.storedSettings()).toMatchObject(settings);
+  }
+
   async reload(): Promise<void> {
     await this.page.reload();
   }
