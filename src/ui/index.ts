@@ -11,3 +11,4 @@ export * from './screens/budgets';
 export * from './screens/recurring';
 export * from './screens/savings';
 export * from './screens/dashboard';
+export * from './screens/transactions';

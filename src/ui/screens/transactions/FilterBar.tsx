@@ -1,0 +1,162 @@
+import { Search, SlidersHorizontal, X } from 'lucide-react';
+import { Button, Card } from '../../controls';
+import type { Translate } from '../../i18n';
+import { FIELD_CLASSES, FilterInput, FilterSelect } from './FilterField';
+import type { FilterChoices } from './filter-options';
+import type { TransactionFilters } from './filters';
+
+export interface FilterBarProps {
+  filters: TransactionFilters;
+  choices: FilterChoices;
+  activeCount: number;
+  t: Translate;
+  onChange: (key: keyof TransactionFilters, value: string) => void;
+}
+
+function SearchField({
+  value,
+  t,
+  onChange,
+}: {
+  value: string;
+  t: Translate;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div className="relative min-w-0 flex-1">
+      <Search
+        className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
+        aria-hidden="true"
+      />
+      <input
+        type="search"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={t('searchTx')}
+        aria-label={t('searchTx')}
+        className={`${FIELD_CLASSES} pl-9`}
+      />
+    </div>
+  );
+}
+
+/** Search and filters of the wide layout, with the extra filters folded away until asked for. */
+export function WideFilterBar({
+  filters,
+  choices,
+  activeCount,
+  t,
+  onChange,
+  showExtra,
+  onToggleExtra,
+  onClear,
+}: FilterBarProps & { showExtra: boolean; onToggleExtra: () => void; onClear: () => void }) {
+  return (
+    <Card className="space-y-3 p-3">
+      <div className="flex flex-wrap items-center gap-2">
+        <SearchField value={filters.search} t={t} onChange={(value) => onChange('search', value)} />
+        <FilterSelect
+          label={t('type')}
+          value={filters.type}
+          choices={choices.types}
+          onChange={(value) => onChange('type', value)}
+          className="w-40"
+        />
+        <FilterSelect
+          label={t('month')}
+          value={filters.month}
+          choices={choices.months}
+          onChange={(value) => onChange('month', value)}
+          className="w-44"
+        />
+        <FilterSelect
+          label={t('category')}
+          value={filters.categoryId}
+          choices={choices.categories}
+          onChange={(value) => onChange('categoryId', value)}
+          className="w-48"
+        />
+        <Button variant="ghost" onClick={onToggleExtra} aria-expanded={showExtra}>
+          <SlidersHorizontal className="size-4" aria-hidden="true" />
+          {showExtra ? t('hide') : t('moreFilters')}
+        </Button>
+        {(filters.search !== '' || activeCount > 0) && (
+          <Button variant="ghost" onClick={onClear}>
+            <X className="size-4" aria-hidden="true" />
+            {t('clear')}
+          </Button>
+        )}
+      </div>
+      {showExtra && (
+        <div className="grid grid-cols-5 gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">
+          <FilterSelect
+            label={t('subcategory')}
+            value={filters.subcategoryId}
+            choices={choices.subcategories}
+            onChange={(value) => onChange('subcategoryId', value)}
+            disabled={filters.categoryId === ''}
+          />
+          <FilterSelect
+            label={t('account')}
+            value={filters.accountId}
+            choices={choices.accounts}
+            onChange={(value) => onChange('accountId', value)}
+          />
+          <FilterSelect
+            label={t('paymentMethod')}
+            value={filters.paymentMethodId}
+            choices={choices.methods}
+            onChange={(value) => onChange('paymentMethodId', value)}
+          />
+          <FilterInput
+            type="number"
+            step="0.01"
+            label={t('minPlaceholder')}
+            placeholder={t('minPlaceholder')}
+            value={filters.minAmount}
+            onValue={(value) => onChange('minAmount', value)}
+          />
+          <FilterInput
+            type="number"
+            step="0.01"
+            label={t('maxPlaceholder')}
+            placeholder={t('maxPlaceholder')}
+            value={filters.maxAmount}
+            onValue={(value) => onChange('maxAmount', value)}
+          />
+        </div>
+      )}
+    </Card>
+  );
+}
+
+/** The phone layout's search with the button that opens the filter sheet. */
+export function PhoneFilterBar({
+  filters,
+  activeCount,
+  t,
+  onChange,
+  onOpenSheet,
+}: Omit<FilterBarProps, 'choices'> & { onOpenSheet: () => void }) {
+  return (
+    <div className="flex items-center gap-2">
+      <SearchField value={filters.search} t={t} onChange={(value) => onChange('search', value)} />
+      <button
+        type="button"
+        onClick={onOpenSheet}
+        aria-label={t('filters')}
+        className="relative inline-flex size-11 shrink-0 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-600 transition-colors hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-300 dark:hover:bg-slate-800"
+      >
+        <SlidersHorizontal className="size-5" aria-hidden="true" />
+        {activeCount > 0 && (
+          <span
+            data-testid="filter-count"
+            className="absolute -top-1.5 -right-1.5 inline-flex min-w-5 items-center justify-center rounded-full bg-blue-600 px-1 text-[11px] leading-5 font-bold text-white ring-2 ring-slate-50 dark:ring-slate-950"
+          >
+            {activeCount}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}

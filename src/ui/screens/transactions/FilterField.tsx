@@ -1,0 +1,72 @@
+import { ChevronDown } from 'lucide-react';
+import { useId, type InputHTMLAttributes } from 'react';
+import { cx } from '../../controls';
+import type { Choice } from './filter-options';
+
+export const FIELD_CLASSES =
+  'block w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 transition-colors placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500';
+
+const LABEL_CLASSES = 'mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300';
+
+/** A filter select: its first choice is the "all" choice, not the form's "Select...". */
+export function FilterSelect({
+  label,
+  showLabel = false,
+  value,
+  choices,
+  onChange,
+  disabled,
+  className,
+}: {
+  label: string;
+  showLabel?: boolean;
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+  disabled?: boolean;
+  className?: string;
+}) {
+  const id = useId();
+  return (
+    <div className={className}>
+      <label htmlFor={id} className={showLabel ? LABEL_CLASSES : 'sr-only'}>
+        {label}
+      </label>
+      <div className="relative">
+        <select
+          id={id}
+          value={value}
+          disabled={disabled}
+          onChange={(event) => onChange(event.target.value)}
+          className={cx(FIELD_CLASSES, 'appearance-none truncate pr-9')}
+        >
+          {choices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+        <ChevronDown
+          className="pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 text-slate-400"
+          aria-hidden="true"
+        />
+      </div>
+    </div>
+  );
+}
+
+export function FilterInput({
+  label,
+  onValue,
+  className,
+  ...rest
+}: { label: string; onValue: (value: string) => void } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <input
+      aria-label={label}
+      onChange={(event) => onValue(event.target.value)}
+      className={cx(FIELD_CLASSES, className)}
+      {...rest}
+    />
+  );
+}

@@ -1,0 +1,160 @@
+import { X } from 'lucide-react';
+import { useId } from 'react';
+import { Button, useScrollLock } from '../../controls';
+import { inlinePair, type Translate } from '../../i18n';
+import { FilterInput, FilterSelect } from './FilterField';
+import type { FilterChoices } from './filter-options';
+import type { TransactionFilters } from './filters';
+
+const GROUP_LABEL = 'mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300';
+
+export function FilterSheet({
+  filters,
+  choices,
+  t,
+  language,
+  onChange,
+  onClear,
+  onClose,
+}: {
+  filters: TransactionFilters;
+  choices: FilterChoices;
+  t: Translate;
+  language: string;
+  onChange: (key: keyof TransactionFilters, value: string) => void;
+  onClear: () => void;
+  onClose: () => void;
+}) {
+  useScrollLock(true);
+  const titleId = useId();
+  return (
+    <div className="fixed inset-0 z-50 lg:hidden">
+      <button
+        type="button"
+        aria-label={inlinePair(language, 'Cerrar filtros', 'Close filters')}
+        onClick={onClose}
+        className="absolute inset-0 h-full w-full cursor-default bg-slate-950/40 backdrop-blur-[2px]"
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="absolute inset-x-0 bottom-0 flex max-h-[88dvh] flex-col rounded-t-3xl border-t border-slate-200 bg-white shadow-2xl dark:border-slate-800 dark:bg-slate-900"
+      >
+        <div className="shrink-0 px-4 pt-3">
+          <div
+            className="mx-auto mb-3 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700"
+            aria-hidden="true"
+          />
+          <div className="flex items-center justify-between gap-3 px-1 pb-2">
+            <h2 id={titleId} className="text-xl font-bold text-slate-900 dark:text-white">
+              {t('filters')}
+            </h2>
+            <button
+              type="button"
+              aria-label={inlinePair(language, 'Cerrar', 'Close')}
+              onClick={onClose}
+              className="rounded-full bg-slate-100 p-2 text-slate-600 transition-colors hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
+            >
+              <X className="size-5" aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-5 py-2">
+          <FilterSelect
+            showLabel
+            label={t('type')}
+            value={filters.type}
+            choices={choices.types}
+            onChange={(value) => onChange('type', value)}
+          />
+          <FilterSelect
+            showLabel
+            label={t('month')}
+            value={filters.month}
+            choices={choices.months}
+            onChange={(value) => onChange('month', value)}
+          />
+          <FilterSelect
+            showLabel
+            label={t('category')}
+            value={filters.categoryId}
+            choices={choices.categories}
+            onChange={(value) => onChange('categoryId', value)}
+          />
+          {filters.categoryId !== '' && (
+            <FilterSelect
+              showLabel
+              label={t('subcategory')}
+              value={filters.subcategoryId}
+              choices={choices.subcategories}
+              onChange={(value) => onChange('subcategoryId', value)}
+            />
+          )}
+          <FilterSelect
+            showLabel
+            label={t('account')}
+            value={filters.accountId}
+            choices={choices.accounts}
+            onChange={(value) => onChange('accountId', value)}
+          />
+          <FilterSelect
+            showLabel
+            label={t('paymentMethod')}
+            value={filters.paymentMethodId}
+            choices={choices.methods}
+            onChange={(value) => onChange('paymentMethodId', value)}
+          />
+          <fieldset>
+            <legend className={GROUP_LABEL}>{t('date')}</legend>
+            <div className="grid grid-cols-2 gap-2">
+              <FilterInput
+                type="date"
+                label={`${t('date')} ≥`}
+                value={filters.dateFrom}
+                max={filters.dateTo || undefined}
+                onValue={(value) => onChange('dateFrom', value)}
+              />
+              <FilterInput
+                type="date"
+                label={`${t('date')} ≤`}
+                value={filters.dateTo}
+                min={filters.dateFrom || undefined}
+                onValue={(value) => onChange('dateTo', value)}
+              />
+            </div>
+          </fieldset>
+          <fieldset>
+            <legend className={GROUP_LABEL}>{t('amount')}</legend>
+            <div className="grid grid-cols-2 gap-2">
+              <FilterInput
+                type="number"
+                inputMode="decimal"
+                step="0.01"
+                label={t('minPlaceholder')}
+                placeholder={t('minPlaceholder')}
+                value={filters.minAmount}
+                onValue={(value) => onChange('minAmount', value)}
+              />
+              <FilterInput
+                type="number"
+                inputMode="decimal"
+                step="0.01"
+                label={t('maxPlaceholder')}
+                placeholder={t('maxPlaceholder')}
+                value={filters.maxAmount}
+                onValue={(value) => onChange('maxAmount', value)}
+              />
+            </div>
+          </fieldset>
+        </div>
+        <div className="grid shrink-0 grid-cols-2 gap-2 border-t border-slate-200 px-5 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))] dark:border-slate-800">
+          <Button variant="secondary" onClick={onClear}>
+            {t('clear')}
+          </Button>
+          <Button onClick={onClose}>{t('done')}</Button>
+        </div>
+      </div>
+    </div>
+  );
+}

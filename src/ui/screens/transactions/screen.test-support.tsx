@@ -1,0 +1,74 @@
+// Mounting the screen the way the layout does, for this folder's tests.
+import { render, type RenderResult } from '@testing-library/react';
+import type { AppData } from '../../../ledger';
+import { createManualClock } from '../../../platform/testing';
+import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
+import { SCROLL_ROOT_ID } from '../../controls';
+import type { QuickAddIntent } from '../../shell';
+import { FakeFinanceProvider, type DocumentProbe } from './fake-finance';
+import { TransactionsScreen } from './TransactionsScreen';
+import { WIDE_LAYOUT_QUERY } from './use-wide-layout';
+
+export { ledger, transaction, transfer } from './ledger.test-support';
+
+export interface MountOptions {
+  wide?: boolean;
+  quickAddIntent?: QuickAddIntent | null;
+  onQuickAddConsumed?: () => void;
+}
+
+export interface Mounted extends RenderResult {
+  probe: DocumentProbe;
+  rerenderWith: (options: MountOptions) => void;
+}
+
+const NOW = Date.UTC(2025, 2, 15, 12);
+
+/**
+ * Mounts the screen inside a scrolling area like the layout's, with a pinned clock and a viewport
+ * of the chosen width. jsdom lays nothing out, so the scrolling area reports a fixed height.
+ */
+export function mountScreen(data: AppData, options: MountOptions = {}): Mounted {
+  setRuntimeSources({ clock: createManualClock(NOW) });
+  const wide = options.wide ?? true;
+  window.matchMedia = ((query: string) => ({
+    matches: query === WIDE_LAYOUT_QUERY ? wide : false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  })) as unknown as typeof window.matchMedia;
+  const probe: DocumentProbe = { current: data, changes: 0 };
+  const tree = (mount: MountOptions) => (
+    <FakeFinanceProvider initial={data} probe={probe}>
+      <main id={SCROLL_ROOT_ID}>
+        <TransactionsScreen
+          quickAddIntent={mount.quickAddIntent ?? null}
+          onQuickAddConsumed={mount.onQuickAddConsumed ?? (() => {})}
+        />
+      </main>
+    </FakeFinanceProvider>
+  );
+  const result = render(tree(options));
+  return { ...result, probe, rerenderWith: (next) => result.rerender(tree({ ...options, ...next })) };
+}
+
+export function restoreEnvironment(): void {
+  resetRuntimeSources();
+}
+
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+
+/** Gives every element a height so that the virtualised list draws its rows under jsdom. */
+export function giveElementsHeight(): () => void {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  return () => {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  };
+}
+
+/** The descriptions of the table rows drawn, top to bottom. */
+export function shownDescriptions(container: HTMLElement): string[] {
+  return Array.from(container.querySelectorAll('tr[data-index] td:nth-child(2) span[title]')).map(
+    (cell) => cell.textContent ?? '',
+  );
+}
