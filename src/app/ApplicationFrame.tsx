@@ -27,7 +27,7 @@ export function ApplicationFrame({ host, descriptor, platform, banner }: Applica
       theme={theme}
       onThemeChange={changeTheme}
       banner={banner}
-      renderScreen={(route, context) => routeScreen(route, context, { descriptor, t, language })}
+      renderScreen={(route, context) => routeScreen(route, context, { descriptor, t })}
       renderFeedback={(mount) => (
         <FeedbackDialog
           {...mount}

@@ -1,22 +1,21 @@
 import type { ReactNode } from 'react';
 import type { WorkspaceDescriptor } from '../persistence';
 import {
+  BackupSettingsSection,
   BudgetsScreen,
   Dashboard,
-  BackupSettingsSection,
   RecurringScreen,
   SavingsScreen,
   SettingsScreen,
+  TransactionsScreen,
   type Route,
   type ScreenContext,
   type Translate,
 } from '../ui';
-import { Placeholder } from './Placeholder';
 
 export interface RouteScreenArgs {
   descriptor: WorkspaceDescriptor;
   t: Translate;
-  language: string;
 }
 
 /** The screen of each route. */
@@ -26,16 +25,21 @@ export function routeScreen(route: Route, context: ScreenContext, args: RouteScr
     case 'dashboard':
       return <Dashboard setRoute={context.setRoute} />;
     case 'transactions':
-      return <Placeholder title="transactions" t={args.t} language={args.language} />;
+      return (
+        <TransactionsScreen
+          quickAddIntent={context.quickAddIntent}
+          onQuickAddConsumed={context.onQuickAddConsumed}
+        />
+      );
     case 'accounts':
       return <SettingsScreen descriptor={args.descriptor} section="ACCOUNTS" renderBackup={backup} />;
     case 'recurring':
       return <RecurringScreen />;
     case 'budgets':
       return <BudgetsScreen />;
-    case 'settings':
-      return <SettingsScreen descriptor={args.descriptor} section="SETTINGS" renderBackup={backup} />;
     case 'savings':
       return <SavingsScreen />;
+    case 'settings':
+      return <SettingsScreen descriptor={args.descriptor} section="SETTINGS" renderBackup={backup} />;
   }
 }
