@@ -1,5 +1,5 @@
 import { PersistenceRouter } from '../persistence';
-import { createWebPlatform, type Platform } from '../platform';
+import { createWebPlatform, registerOfflineSupport, type Platform } from '../platform';
 import { createNavigationHost, type NavigationHost } from '../ui';
 
 /** What one running instance is built from; made once, at the root. */
@@ -11,6 +11,7 @@ export interface AppServices {
 }
 
 export function createAppServices(): AppServices {
+  registerOfflineSupport();
   const platform = createWebPlatform();
   return { platform, router: new PersistenceRouter(platform), host: createNavigationHost(platform.log) };
 }
