@@ -24,8 +24,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              // Going up and then into another folder's files bypasses that folder's index.ts.
-              regex: '^(\\.\\./)+(?!platform/testing$|ledger/store$|sync/records$)[^./][^/]*/.+',
+              // Going up and then into another folder's files bypasses that folder's index.ts. The
+              // exceptions are sub-folder faces kept apart to avoid import loops (the store sits
+              // above the shared controls and the dictionary, but below the screens).
+              regex:
+                '^(\\.\\./)+(?!platform/testing$|ledger/store$|ledger/store/contract$|sync/records$|ui/controls$|ui/i18n$)[^./][^/]*/.+',
               message: 'Import another folder only through its index.ts.',
             },
           ],

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LEGACY_DOCUMENT_KEY, UNOWNED_DESCRIPTOR } from '../../persistence';
 import { createMemoryDevice } from '../../platform/testing';
-import { useTranslation } from '../../ui';
+import { useTranslation } from '../../ui/controls';
 import { useFinance } from './contract';
 import { STALE_WRITE_EVENT } from './events';
 import { FinanceProvider, type FinanceProviderProps } from './FinanceProvider';

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PersistenceRouter, WorkspaceDescriptor } from '../../persistence';
 import type { Platform } from '../../platform';
-import { TranslationProvider, translate, type Translate } from '../../ui';
+import { TranslationProvider } from '../../ui/controls';
+import { translate, type Translate } from '../../ui/i18n';
 import { FinanceContext } from './contract';
 import { FinanceStore } from './finance-store';
 import { LoadErrorScreen, LoadingSpinner, SaveFailedBanner, StaleOverlay } from './StatusScreens';

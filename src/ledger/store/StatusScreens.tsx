@@ -1,5 +1,6 @@
 import { LoaderCircle, RefreshCw, TriangleAlert } from 'lucide-react';
-import { Button, Card, staleText } from '../../ui';
+import { Button, Card } from '../../ui/controls';
+import { staleText } from '../../ui/i18n';
 import { LOAD_ERROR_PREFIX, LOAD_ERROR_TITLE, SAVE_FAILED_BANNER, pick } from './texts';
 
 /** Covers everything, for good: only a reload leaves it, since any further write could lose data. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LEGACY_DOCUMENT_KEY, UNOWNED_DESCRIPTOR, deriveAuthenticatedDescriptor } from '../../persistence';
 import { createMemoryCryptoProvider, createMemoryDevice } from '../../platform/testing';
 import { newUuid, recognizedBalance } from '../model';
-import { translate } from '../../ui';
+import { translate } from '../../ui/i18n';
 import { STALE_WRITE_EVENT } from './events';
 import { FinanceStore } from './finance-store';
 import {

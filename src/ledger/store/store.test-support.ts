@@ -6,7 +6,7 @@ import {
   type RouterOptions,
 } from '../../persistence';
 import { createMemoryPlatform, type MemoryDevice, type MemoryPlatform } from '../../platform/testing';
-import { translate } from '../../ui';
+import { translate } from '../../ui/i18n';
 import { newUuid, nowTimestamp, type AppData, type Transaction } from '../model';
 import { resetDemoData } from '../starter';
 import { FinanceStore, type FinanceState } from './finance-store';

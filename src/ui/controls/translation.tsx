@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { FinanceContext } from '../../ledger/store';
+import { FinanceContext } from '../../ledger/store/contract';
 import type { Translate } from '../i18n';
 
 const TranslationContext = createContext<Translate | null>(null);
