@@ -43,11 +43,9 @@ export async function startBenchApp(): Promise<BenchApp> {
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
       await page.goto(new URL('bench/support/seed.html', url).toString());
-      await page.waitForFunction(() => 'seedWorkspace' in window);
-      await page.evaluate(
-        (n) => (window as unknown as { seedWorkspace(n: number): Promise<number> }).seedWorkspace(n),
-        transactions,
-      );
+      await page.waitForFunction("'seedWorkspace' in window");
+      // Text, not a function: the bundler's helpers do not exist in the page.
+      await page.evaluate(`window.seedWorkspace(${transactions})`);
       return page;
     },
     async close() {

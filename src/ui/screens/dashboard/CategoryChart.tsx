@@ -133,6 +133,8 @@ export function CategoryChart({ type, entries, currency, t, className }: Categor
                   radius={[0, 6, 6, 0]}
                   maxBarSize={24}
                   shape={barShape}
+                  // Bars that grow for half a second keep the screen busy after every month change.
+                  isAnimationActive={false}
                 />
               </BarChart>
             </ResponsiveContainer>
