@@ -71,6 +71,15 @@ describe('automatic saving', () => {
     expect(store.getSnapshot().saveError).toBeNull();
   });
 
+  it('asks the browser to stay while a change is still being saved', async () => {
+    const { tab, store, data } = await loadedStore();
+    expect(tab.platform.lifecycle.unloadWouldWarn()).toBe(false);
+    store.setData(withCurrency(data, 'USD'));
+    expect(tab.platform.lifecycle.unloadWouldWarn()).toBe(true);
+    await drain(tab);
+    expect(tab.platform.lifecycle.unloadWouldWarn()).toBe(false);
+  });
+
   it('refuses a transaction change that breaks the savings reserve, with the dictionary text', async () => {
     const { tab, store, data } = await loadedStore('en');
     const allocation = data.savingsAllocations[0]!;

@@ -55,6 +55,8 @@ export class FinanceStore {
   // Compared by identity: the document object last read from or written to storage.
   private lastPersisted: AppData | null = null;
   private committing = false;
+  /** Saves handed to the router and not yet settled; leaving the page now would lose them. */
+  private pendingSaves = 0;
   private attached = false;
   private loadStarted = false;
   private readonly listeners = new Set<() => void>();
@@ -87,6 +89,7 @@ export class FinanceStore {
         const ours = change.key === LEGACY_DOCUMENT_KEY || change.key === null;
         if (ours && this.state.loaded) this.markStale();
       }),
+      platform.lifecycle.onBeforeUnload(() => this.pendingSaves > 0 || this.committing),
     ];
     if (!this.loadStarted) {
       this.loadStarted = true;
@@ -255,19 +258,23 @@ export class FinanceStore {
     if (!this.state.loaded || document === this.lastPersisted || this.state.stale) return;
     const { router, descriptor, platform } = this.deps;
     // The router's queue runs these in call order, so saves land in the order the changes happened.
-    router.saveAppData(descriptor, document).then(
-      () => {
-        if (!this.attached) return;
-        this.lastPersisted = document;
-        if (this.state.saveError !== null) this.update({ saveError: null });
-      },
-      (error: unknown) => {
-        platform.log.error('Saving local data failed', { error: describe(error) });
-        if (!this.attached) return;
-        if (isReloadRequiredError(error)) platform.events.dispatch(STALE_WRITE_EVENT);
-        else this.update({ saveError: messageOf(error) });
-      },
-    );
+    this.pendingSaves += 1;
+    router
+      .saveAppData(descriptor, document)
+      .finally(() => (this.pendingSaves -= 1))
+      .then(
+        () => {
+          if (!this.attached) return;
+          this.lastPersisted = document;
+          if (this.state.saveError !== null) this.update({ saveError: null });
+        },
+        (error: unknown) => {
+          platform.log.error('Saving local data failed', { error: describe(error) });
+          if (!this.attached) return;
+          if (isReloadRequiredError(error)) platform.events.dispatch(STALE_WRITE_EVENT);
+          else this.update({ saveError: messageOf(error) });
+        },
+      );
   }
 
   private markStale(): void {

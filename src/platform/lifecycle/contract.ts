@@ -5,4 +5,6 @@ export interface Lifecycle {
   onOnline(listener: () => void): () => void;
   onFocus(listener: () => void): () => void;
   onVisible(listener: () => void): () => void;
+  /** Asks the browser to confirm leaving the page while `shouldWarn` answers true. */
+  onBeforeUnload(shouldWarn: () => boolean): () => void;
 }

@@ -4,6 +4,8 @@ export interface MemoryLifecycle extends Lifecycle {
   setOnline(online: boolean): void;
   focus(): void;
   setVisible(visible: boolean): void;
+  /** What a page unload would do now: true when something asks to stay. */
+  unloadWouldWarn(): boolean;
 }
 
 export function createMemoryLifecycle(): MemoryLifecycle {
@@ -14,6 +16,7 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     focus: new Set<() => void>(),
     visible: new Set<() => void>(),
   };
+  const unloadGuards = new Set<() => boolean>();
   const add = (set: Set<() => void>, listener: () => void) => {
     set.add(listener);
     return () => set.delete(listener);
@@ -25,6 +28,11 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     onOnline: (listener) => add(sets.online, listener),
     onFocus: (listener) => add(sets.focus, listener),
     onVisible: (listener) => add(sets.visible, listener),
+    onBeforeUnload(shouldWarn) {
+      unloadGuards.add(shouldWarn);
+      return () => unloadGuards.delete(shouldWarn);
+    },
+    unloadWouldWarn: () => [...unloadGuards].some((guard) => guard()),
     setOnline(next) {
       const cameBack = next && !online;
       online = next;

@@ -10,6 +10,16 @@ export function createWebLifecycle(): Lifecycle {
     isVisible: () => document.visibilityState !== 'hidden',
     onOnline: (listener) => listen(window, 'online', listener),
     onFocus: (listener) => listen(window, 'focus', listener),
+    onBeforeUnload(shouldWarn) {
+      const handler = (event: BeforeUnloadEvent) => {
+        if (!shouldWarn()) return;
+        event.preventDefault();
+        // Older engines show the prompt only when returnValue is set.
+        event.returnValue = '';
+      };
+      window.addEventListener('beforeunload', handler);
+      return () => window.removeEventListener('beforeunload', handler);
+    },
     onVisible: (listener) =>
       listen(document, 'visibilitychange', () => {
         if (document.visibilityState === 'visible') listener();
