@@ -1,14 +1,32 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DashboardPage } from './dashboard-page';
+import { PhoneFrame } from './phone-frame';
+import { ROUTES, type Route } from './routes';
+import { SettingsPage } from './settings-page';
+import { TransactionsPage } from './transactions-page';
+
+interface StoredDocument {
+  settings?: { theme?: string; isFirstRun?: boolean; language?: string };
+  transactions?: Array<{ description?: string; amount?: number }>;
+}
 
 /** The application in one tab: the welcome screen, the frame and the store's overlays. */
 export class CuentixApp {
   readonly errors: string[] = [];
+  readonly phone: PhoneFrame;
+  readonly dashboard: DashboardPage;
+  readonly transactions: TransactionsPage;
+  readonly settings: SettingsPage;
 
   constructor(readonly page: Page) {
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(message.text());
     });
     page.on('pageerror', (error) => this.errors.push(error.message));
+    this.phone = new PhoneFrame(page);
+    this.dashboard = new DashboardPage(page);
+    this.transactions = new TransactionsPage(page);
+    this.settings = new SettingsPage(page);
   }
 
   static async open(page: Page): Promise<CuentixApp> {
@@ -39,6 +57,36 @@ export class CuentixApp {
     await this.navButton('Cuentas').click();
   }
 
+  /** The sidebar's button of a route, by position, so it works in either language. */
+  routeButton(route: Route): Locator {
+    return this.page
+      .getByRole('complementary')
+      .getByRole('navigation')
+      .getByRole('button')
+      .nth(ROUTES.indexOf(route));
+  }
+
+  /** Opens a route through the sidebar on wide screens, or the tab bar and "More" sheet on phones. */
+  async goTo(route: Route): Promise<void> {
+    const width = this.page.viewportSize()?.width ?? 1280;
+    if (width >= 1024) await this.routeButton(route).click();
+    else await this.phone.goTo(route);
+  }
+
+  /** Wide layout: the sidebar highlights the route on show. */
+  async expectOn(route: Route): Promise<void> {
+    await expect(this.routeButton(route)).toHaveAttribute('aria-current', 'page');
+  }
+
+  /** The route the history entry records, which is what a reload starts on. */
+  historyRoute(): Promise<unknown> {
+    return this.page.evaluate(() => (history.state as { cuentixRoute?: unknown } | null)?.cuentixRoute);
+  }
+
+  historyLength(): Promise<number> {
+    return this.page.evaluate(() => history.length);
+  }
+
   get darkModeButton(): Locator {
     return this.page.getByRole('button', { name: 'Modo Oscuro' });
   }
@@ -51,15 +99,23 @@ export class CuentixApp {
     return this.page.evaluate(() => document.documentElement.classList.contains('dark'));
   }
 
-  /** The settings of the key-value copy, which every save writes last: a sign that the save is done. */
-  storedSettings(): Promise<{ theme?: string; isFirstRun?: boolean } | null> {
+  /** The key-value copy of the document, which every save writes last: a sign that the save is done. */
+  storedDocument(): Promise<StoredDocument | null> {
     return this.page.evaluate(() => {
       const text = localStorage.getItem('finance_app_data');
-      return text ? ((JSON.parse(text) as { settings?: object }).settings ?? null) : null;
+      return text ? (JSON.parse(text) as StoredDocument) : null;
     });
   }
 
-  async waitUntilStored(settings: { theme?: string; isFirstRun?: boolean }): Promise<void> {
+  async storedSettings(): Promise<StoredDocument['settings'] | null> {
+    return (await this.storedDocument())?.settings ?? null;
+  }
+
+  async storedDescriptions(): Promise<string[]> {
+    return ((await this.storedDocument())?.transactions ?? []).map((row) => row.description ?? '');
+  }
+
+  async waitUntilStored(settings: NonNullable<StoredDocument['settings']>): Promise<void> {
     await expect.poll(() => this.storedSettings()).toMatchObject(settings);
   }
 

@@ -1,0 +1,27 @@
+import type { Locator, Page } from '@playwright/test';
+
+export const SETTINGS_TABS = ['GENERAL', 'CATEGORIES', 'METHODS', 'AUTOMATION', 'SECURITY'] as const;
+export type SettingsTab = (typeof SETTINGS_TABS)[number];
+
+/** The settings screen: its tabs by position and the general preferences. */
+export class SettingsPage {
+  constructor(readonly page: Page) {}
+
+  /** Wide and phone tab bars are both drawn; only one is visible at a time. */
+  tab(tab: SettingsTab): Locator {
+    return this.page.locator('[data-tabbar]:visible').getByRole('button').nth(SETTINGS_TABS.indexOf(tab));
+  }
+
+  async openTab(tab: SettingsTab): Promise<void> {
+    await this.tab(tab).click();
+  }
+
+  languageSelect(label: 'Idioma' | 'Language' = 'Idioma'): Locator {
+    return this.page.getByRole('main').getByLabel(label, { exact: true });
+  }
+
+  async chooseLanguage(language: 'es' | 'en'): Promise<void> {
+    const current = language === 'en' ? 'Idioma' : 'Language';
+    await this.languageSelect(current).selectOption(language);
+  }
+}
