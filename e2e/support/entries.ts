@@ -8,6 +8,8 @@ export interface Entry {
   account: string;
   method: string;
   notes?: string;
+  /** YYYY-MM-DD; today when left out. */
+  date?: string;
 }
 
 /** The entry form of the transactions screen, just enough to book an income or an expense. */
@@ -26,6 +28,7 @@ export async function submitEntry(page: Page, entry: Entry): Promise<Locator> {
   await form.getByLabel('Categoría', { exact: true }).selectOption({ label: entry.category });
   await form.getByLabel('Cuenta', { exact: true }).selectOption({ label: entry.account });
   await form.getByLabel('Método de Pago').selectOption({ label: entry.method });
+  if (entry.date !== undefined) await form.getByLabel('Fecha', { exact: true }).fill(entry.date);
   if (entry.notes !== undefined) await form.getByLabel('Notas (Opcional)').fill(entry.notes);
   await form.getByRole('button', { name: 'Guardar Movimiento' }).click();
   return form;
