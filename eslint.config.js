@@ -28,7 +28,7 @@ export default tseslint.config(
               // exceptions are sub-folder faces kept apart to avoid import loops (the store sits
               // above the shared controls and the dictionary, but below the screens).
               regex:
-                '^(\\.\\./)+(?!platform/testing$|ledger/store$|ledger/store/contract$|sync/records$|ui/controls$|ui/i18n$)[^./][^/]*/.+',
+                '^(\\.\\./)+(?!platform/testing$|ledger/store/testing$|ledger/store$|ledger/store/contract$|sync/records$|ui/controls$|ui/i18n$)[^./][^/]*/.+',
               message: 'Import another folder only through its index.ts.',
             },
           ],

@@ -10,7 +10,7 @@ import {
 import { createMemoryDevice, createMemoryPlatform } from '../../../platform/testing';
 import { createTranslator } from '../../i18n';
 import { BackupSettingsSection } from './BackupSettingsSection';
-import { FakeFinanceProvider } from './fake-finance';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import { BackupServicesProvider } from './services';
 import { WelcomeRestoreButton } from './WelcomeRestoreButton';
 
@@ -47,9 +47,9 @@ async function setup(language: 'es' | 'en' = 'en', screenKind: 'welcome' | 'sett
   const document = { ...current, settings: { ...current.settings, language } };
   render(
     <BackupServicesProvider value={{ router, descriptor: UNOWNED_DESCRIPTOR, platform, files, reload }}>
-      <FakeFinanceProvider initial={document}>
+      <MemoryFinanceProvider initial={document}>
         {screenKind === 'welcome' ? <WelcomeRestoreButton t={t} /> : <BackupSettingsSection t={t} />}
-      </FakeFinanceProvider>
+      </MemoryFinanceProvider>
     </BackupServicesProvider>,
   );
   const input = screen.getByTestId('backup-file-input') as HTMLInputElement;

@@ -10,7 +10,7 @@ import {
 } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { BudgetsScreen } from './BudgetsScreen';
-import { TestFinance } from './test-store';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 
 const STAMP = '2024-01-01T00:00:00.000Z';
 // 15 March 2024, local midday.
@@ -49,9 +49,9 @@ function setup(change: Partial<AppData> = {}, language: 'es' | 'en' = 'es') {
   const initial: AppData = { ...base, ...change };
   const seen: AppData[] = [];
   render(
-    <TestFinance initial={initial} onData={(data) => seen.push(data)}>
+    <MemoryFinanceProvider initial={initial} onChange={(data) => seen.push(data)}>
       <BudgetsScreen />
-    </TestFinance>,
+    </MemoryFinanceProvider>,
   );
   return { initial, latest: () => seen.at(-1) ?? initial };
 }

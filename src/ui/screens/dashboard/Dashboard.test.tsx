@@ -6,7 +6,7 @@ import { useFinance } from '../../../ledger/store';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { createManualClock } from '../../../platform/testing';
 import { Dashboard, type DashboardProps } from './Dashboard';
-import { MemoryFinanceProvider } from './finance.testing';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import {
   account,
   allocation,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmpty, type AppData, type RecurringTransaction } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { RecurringScreen } from './RecurringScreen';
-import { TestFinance } from './test-store';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 
 const STAMP = '2024-01-01T00:00:00.000Z';
 let now = new Date(2024, 3, 30, 12).getTime();
@@ -53,9 +53,9 @@ function setup(change: Partial<AppData> = {}) {
   const initial: AppData = { ...base, ...change };
   let latest = initial;
   render(
-    <TestFinance initial={initial} onData={(data) => (latest = data)}>
+    <MemoryFinanceProvider initial={initial} onChange={(data) => (latest = data)}>
       <RecurringScreen />
-    </TestFinance>,
+    </MemoryFinanceProvider>,
   );
   return { initial, latest: () => latest };
 }

@@ -10,7 +10,7 @@ import {
 } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { SavingsScreen } from './SavingsScreen';
-import { TestFinance } from './test-store';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 
 const STAMP = '2024-01-01T00:00:00.000Z';
 const VIOLATION =
@@ -62,9 +62,9 @@ function setup(change: Partial<AppData> = {}) {
   const initial: AppData = { ...startEmpty('es'), accounts: [bank, card], ...change };
   let latest = initial;
   render(
-    <TestFinance initial={initial} onData={(data) => (latest = data)}>
+    <MemoryFinanceProvider initial={initial} onChange={(data) => (latest = data)}>
       <SavingsScreen />
-    </TestFinance>,
+    </MemoryFinanceProvider>,
   );
   return { initial, latest: () => latest };
 }

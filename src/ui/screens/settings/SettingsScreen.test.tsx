@@ -1,7 +1,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNOWNED_DESCRIPTOR } from '../../../persistence';
-import { MemoryFinanceProvider } from './memory-store.testing';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsDocument } from './test-document';
 import { renderSettings } from './test-render.testing';

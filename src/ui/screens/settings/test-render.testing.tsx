@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { AppData } from '../../../ledger';
 import { UNOWNED_DESCRIPTOR } from '../../../persistence';
 import type { FileDownloader } from './file-download';
-import { MemoryFinanceProvider } from './memory-store.testing';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 
 export function renderSettings(initial: AppData, props: Partial<SettingsScreenProps> = {}) {

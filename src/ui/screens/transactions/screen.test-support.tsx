@@ -5,11 +5,17 @@ import { createManualClock } from '../../../platform/testing';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { SCROLL_ROOT_ID } from '../../controls';
 import type { QuickAddIntent } from '../../shell';
-import { FakeFinanceProvider, type DocumentProbe } from './fake-finance';
+import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import { TransactionsScreen } from './TransactionsScreen';
 import { WIDE_LAYOUT_QUERY } from './use-wide-layout';
 
 export { ledger, transaction, transfer } from './ledger.test-support';
+
+/** The latest document the screen made, and how many it made. */
+export interface DocumentProbe {
+  current: AppData;
+  changes: number;
+}
 
 export interface MountOptions {
   wide?: boolean;
@@ -39,14 +45,20 @@ export function mountScreen(data: AppData, options: MountOptions = {}): Mounted 
   })) as unknown as typeof window.matchMedia;
   const probe: DocumentProbe = { current: data, changes: 0 };
   const tree = (mount: MountOptions) => (
-    <FakeFinanceProvider initial={data} probe={probe}>
+    <MemoryFinanceProvider
+      initial={data}
+      onChange={(changed) => {
+        probe.current = changed;
+        probe.changes += 1;
+      }}
+    >
       <main id={SCROLL_ROOT_ID}>
         <TransactionsScreen
           quickAddIntent={mount.quickAddIntent ?? null}
           onQuickAddConsumed={mount.onQuickAddConsumed ?? (() => {})}
         />
       </main>
-    </FakeFinanceProvider>
+    </MemoryFinanceProvider>
   );
   const result = render(tree(options));
   return { ...result, probe, rerenderWith: (next) => result.rerender(tree({ ...options, ...next })) };

@@ -10,7 +10,7 @@ import { setRuntimeSources } from '../../../../platform';
 import { AppLayout, applyThemeClass, type Route } from '../../..';
 import { useFinance } from '../../../../ledger/store';
 import { Dashboard } from '..';
-import { MemoryFinanceProvider } from '../finance.testing';
+import { MemoryFinanceProvider } from '../../../../ledger/store/testing';
 
 const params = new URLSearchParams(location.search);
 const language = params.get('lang') === 'en' ? 'en' : 'es';

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../../../index.css';
 import { resetDemoData, startEmpty } from '../../../../ledger';
 import { UNOWNED_DESCRIPTOR } from '../../../../persistence';
-import { MemoryFinanceProvider } from '../memory-store.testing';
+import { MemoryFinanceProvider } from '../../../../ledger/store/testing';
 import { SettingsScreen } from '../SettingsScreen';
 
 const query = new URLSearchParams(location.search);

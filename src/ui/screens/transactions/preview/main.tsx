@@ -8,7 +8,7 @@ import { generateLedger } from '../../../../../bench/generate';
 import { resetDemoData, type AppData } from '../../../../ledger';
 import { useFinance } from '../../../../ledger/store';
 import { AppLayout, type QuickAddIntent } from '../../../shell';
-import { FakeFinanceProvider } from '../fake-finance';
+import { MemoryFinanceProvider } from '../../../../ledger/store/testing';
 import { TransactionsScreen } from '..';
 
 const params = new URLSearchParams(location.search);
@@ -63,8 +63,8 @@ function Frame() {
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <FakeFinanceProvider initial={initial}>
+    <MemoryFinanceProvider initial={initial}>
       <Frame />
-    </FakeFinanceProvider>
+    </MemoryFinanceProvider>
   </StrictMode>,
 );
