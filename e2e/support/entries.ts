@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface Entry {
-  type?: 'Gasto' | 'Ingreso';
+  type?: 'Gasto' | 'Ingresos';
   amount: string;
   description: string;
   category: string;
