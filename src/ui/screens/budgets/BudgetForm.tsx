@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { categoryLabel, type Category } from '../../../ledger';
+import { categoryLabel, parseAmountText, type Category } from '../../../ledger';
 import { Button, Modal, SelectInput, TextInput } from '../../controls';
-import { parseAmountInput } from './amount-input';
 import { GENERAL_CHOICE, type BudgetEntry } from './budget-figures';
 
 export interface BudgetFormValues {
@@ -29,7 +28,7 @@ export function BudgetForm({ initial, categories, t, onSave, onClose }: BudgetFo
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const amount = parseAmountInput(values.amount);
+    const amount = parseAmountText(values.amount);
     // A refused amount leaves the form open; the field's own limits tell the user why.
     if (amount === null || values.categoryChoice === '') return;
     onSave({ categoryId: values.categoryChoice === GENERAL_CHOICE ? null : values.categoryChoice, amount });

@@ -5,7 +5,7 @@ import {
   newUuid,
   nowTimestamp,
   todayLocalDate,
-  fromMinorUnits,
+  minorUnitsText,
   type Transaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
@@ -114,7 +114,7 @@ export function BudgetsScreen() {
                 onEdit={() =>
                   setForm({
                     categoryChoice: budget.categoryId ?? GENERAL_CHOICE,
-                    amount: String(fromMinorUnits(budget.amount)),
+                    amount: minorUnitsText(budget.amount),
                   })
                 }
                 onDelete={() => setData((current) => withoutBudget(current, budget.id))}

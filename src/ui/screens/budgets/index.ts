@@ -1,3 +1,2 @@
-// The budgets screen, and the typed-amount rule the other ledger screens share.
+// The budgets screen.
 export { BudgetsScreen } from './BudgetsScreen';
-export { parseAmountInput } from './amount-input';

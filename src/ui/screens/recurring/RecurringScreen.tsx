@@ -1,9 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Plus, Repeat } from 'lucide-react';
-import { newUuid, nowTimestamp, todayLocalDate, type RecurringTransaction } from '../../../ledger';
+import {
+  newUuid,
+  nowTimestamp,
+  parseAmountText,
+  todayLocalDate,
+  type RecurringTransaction,
+} from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
 import { Button, Card, Modal, cx } from '../../controls';
-import { parseAmountInput } from '../budgets';
 import { RecurringForm } from './RecurringForm';
 import { RecurringList } from './RecurringList';
 import {
@@ -118,7 +123,7 @@ export function RecurringScreen() {
   };
 
   const save = (values: RecurringFormValues) => {
-    const amount = parseAmountInput(values.amount);
+    const amount = parseAmountText(values.amount);
     if (amount === null) {
       window.alert(t('invalidAmount'));
       return;

@@ -1,5 +1,5 @@
 import {
-  fromMinorUnits,
+  minorUnitsText,
   nextRecurringDate,
   type RecurrenceFrequency,
   type RecurringTransaction,
@@ -61,7 +61,7 @@ export function emptyRecurringForm(today: string): RecurringFormValues {
 export function formFromTemplate(template: RecurringTransaction): RecurringFormValues {
   return {
     type: template.type,
-    amount: String(fromMinorUnits(template.amount)),
+    amount: minorUnitsText(template.amount),
     categoryId: template.categoryId,
     subcategoryId: template.subcategoryId ?? '',
     accountId: template.accountId,

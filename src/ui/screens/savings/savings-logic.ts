@@ -2,7 +2,8 @@ import {
   assertSavingsAllocation,
   assertSavingsTarget,
   availableBalance,
-  fromMinorUnits,
+  minorUnitsText,
+  parseAmountText,
   type Account,
   type AppData,
   type SavingsAllocation,
@@ -10,7 +11,6 @@ import {
   type SavingsTargetKind,
   type Transaction,
 } from '../../../ledger';
-import { parseAmountInput } from '../budgets';
 
 /** Total reserved per target id. */
 export function totalsByTarget(allocations: readonly SavingsAllocation[]): Map<string, number> {
@@ -87,7 +87,7 @@ export function targetForm(target: SavingsTarget): TargetFormValues {
     id: target.id,
     name: target.name,
     kind: target.kind,
-    targetAmount: target.targetAmount === null ? '' : String(fromMinorUnits(target.targetAmount)),
+    targetAmount: target.targetAmount === null ? '' : minorUnitsText(target.targetAmount),
     targetDate: target.targetDate ?? '',
   };
 }
@@ -99,7 +99,7 @@ export function targetFromForm(
   stamping: Stamping,
 ): SavingsTarget | null {
   const typed = values.targetAmount.trim();
-  const targetAmount = typed === '' ? null : parseAmountInput(typed);
+  const targetAmount = typed === '' ? null : parseAmountText(typed);
   // A typed amount that does not read as money must not quietly become "no target amount".
   if (typed !== '' && targetAmount === null) return null;
   const target: SavingsTarget = {
@@ -132,7 +132,7 @@ export function allocationForm(allocation: SavingsAllocation): AllocationFormVal
     id: allocation.id,
     targetId: allocation.targetId,
     accountId: allocation.accountId,
-    amount: String(fromMinorUnits(allocation.amount)),
+    amount: minorUnitsText(allocation.amount),
   };
 }
 
@@ -154,7 +154,7 @@ export function allocationFromForm(
     id: existing?.id ?? stamping.newId(),
     targetId: values.targetId,
     accountId: values.accountId,
-    amount: parseAmountInput(values.amount) ?? 0,
+    amount: parseAmountText(values.amount) ?? 0,
     date: existing?.date ?? today,
     createdAt: existing?.createdAt ?? stamping.now,
     updatedAt: stamping.now,

@@ -1,9 +1,8 @@
 import { useState, type FormEvent } from 'react';
-import { ACCOUNT_TYPES, newUuid, nowTimestamp } from '../../../ledger';
+import { ACCOUNT_TYPES, newUuid, nowTimestamp, parseAmountText } from '../../../ledger';
 import type { AccountType, AppData } from '../../../ledger';
 import { Button, Modal, SelectInput, TextInput } from '../../controls';
 import type { Translate } from '../../i18n';
-import { parseBalanceText } from './amount-text';
 import { DialogButtons } from './parts';
 import { accountsKeepSavings, accountTypeLabel, saveAccount } from './rules';
 
@@ -34,7 +33,7 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const initialBalance = parseBalanceText(form.balance);
+    const initialBalance = parseAmountText(form.balance, { signed: true });
     if (initialBalance === null) {
       setAmountError(t('invalidAmount'));
       return;

@@ -1,13 +1,12 @@
 import { Banknote, CreditCard, Landmark, PiggyBank, Wallet, WalletCards } from 'lucide-react';
 import { useMemo, useState, type ComponentType } from 'react';
-import { formatMoney } from '../../../ledger';
+import { formatMoney, minorUnitsText } from '../../../ledger';
 import type { Account, AppData } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
 import { Card, cx } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { accountDisplayBalances } from './account-figures';
 import { AccountDialog, EMPTY_ACCOUNT, type AccountDraft } from './AccountDialog';
-import { minorUnitsText } from './amount-text';
 import type { Messages } from './message-dialog';
 import { AddButton, CardHeading, RowActions } from './parts';
 import { accountDeleteBlocker, accountTypeLabel, removeRecord } from './rules';

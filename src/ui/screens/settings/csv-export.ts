@@ -1,7 +1,6 @@
-import { categoryLabel, formatDisplayDate } from '../../../ledger';
+import { categoryLabel, formatDisplayDate, minorUnitsText } from '../../../ledger';
 import type { Account, AppData, Category, PaymentMethod, Transaction } from '../../../ledger';
 import type { Translate } from '../../i18n';
-import { minorUnitsText } from './amount-text';
 
 export const CSV_CONTENT_TYPE = 'text/csv;charset=utf-8;';
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { accountDisplayBalance, isPristineStarterData } from '../../../ledger';
 import type { AppData } from '../../../ledger';
 import { accountDisplayBalances } from './account-figures';
-import { minorUnitsText, parseBalanceText } from './amount-text';
 import {
   accountDeleteBlocker,
   accountsKeepSavings,
@@ -205,35 +204,6 @@ describe('payment method names', () => {
     ['abc', ''],
   ])('digit field keeps %j as %j', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
-  });
-});
-
-describe('amount text', () => {
-  it.each<[string, number | null]>([
-    ['1500', 150_000],
-    ['12.5', 1_250],
-    ['-0.05', -5],
-    ['.5', 50],
-    [' 7 ', 700],
-    ['0', 0],
-    ['', null],
-    ['abc', null],
-    ['1.234', null],
-    ['1e3', null],
-    ['1,5', null],
-    ['99999999999999999', null],
-  ])('reads %j as %j', (text, minor) => {
-    expect(parseBalanceText(text)).toBe(minor);
-  });
-
-  it.each([
-    [150_000, '1500'],
-    [1_250, '12.5'],
-    [-5, '-0.05'],
-    [0, '0'],
-    [9_007_199_254_740_991, '90071992547409.91'],
-  ])('writes %d as %j', (minor, text) => {
-    expect(minorUnitsText(minor)).toBe(text);
   });
 });
 

@@ -1,5 +1,4 @@
-import { todayLocalDate, type Transaction, type TransactionType } from '../../../ledger';
-import { minorUnitsText } from './amount-text';
+import { minorUnitsText, todayLocalDate, type Transaction, type TransactionType } from '../../../ledger';
 
 /** The entry form as typed; every field is text. */
 export interface TransactionForm {

@@ -4,11 +4,11 @@ import {
   isCalendarDate,
   newUuid,
   nowTimestamp,
+  parseAmountText,
   type AppData,
   type SavingsAllocation,
   type Transaction,
 } from '../../../ledger';
-import { parseAmountText } from './amount-text';
 import type { AllocationForm, TransactionForm } from './form-state';
 import type { LedgerLookups } from './ledger-index';
 
