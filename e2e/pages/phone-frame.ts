@@ -37,7 +37,7 @@ export class PhoneFrame {
   }
 
   get moreSheet(): Locator {
-    return this.page.getByRole('dialog', { name: 'Más' });
+    return this.page.getByRole('dialog', { name: /^(Más|More)$/ });
   }
 
   get quickAddButton(): Locator {
