@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTranslator, formatMonthLabel, frequencyLabel, greeting, monthLabelLocale } from './index';
 
 describe('greeting by local hour', () => {
@@ -40,6 +40,26 @@ describe('month labels', () => {
     ['2025-03', 'not a locale!'],
   ])('%j in %j falls back to the key', (key, locale) => {
     expect(formatMonthLabel(key, locale)).toBe(key);
+  });
+
+  it('builds one formatter per locale, however many months it names', () => {
+    const Original = Intl.DateTimeFormat;
+    const built = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args) {
+      return new Original(...args);
+    });
+    try {
+      const labels = Array.from({ length: 36 }, (_, index) =>
+        formatMonthLabel(
+          `20${20 + Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`,
+          'pt-BR',
+        ),
+      );
+      expect(labels[0]).toBe('Janeiro 2020');
+      expect(labels[35]).toBe('Dezembro 2022');
+      expect(built).toHaveBeenCalledTimes(1);
+    } finally {
+      built.mockRestore();
+    }
   });
 });
 

@@ -20,36 +20,9 @@ export interface FilterChoices {
 
 const byLabel = (a: Choice, b: Choice) => a.label.localeCompare(b.label);
 
-const monthNames = new Map<string, readonly string[] | null>();
-
-/**
- * The twelve capitalised month names of a locale from one formatter: years of data give dozens of
- * month choices, and a formatter per label made opening the screen visibly slower.
- */
-function monthNamesOf(locale: string): readonly string[] | null {
-  let names = monthNames.get(locale);
-  if (names === undefined) {
-    try {
-      const format = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
-      names = Array.from({ length: 12 }, (_, month) => {
-        const name = format.format(Date.UTC(2000, month, 15));
-        return `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
-      });
-    } catch {
-      names = null;
-    }
-    monthNames.set(locale, names);
-  }
-  return names;
-}
-
 export function monthChoices(months: readonly string[], language: string): Choice[] {
   const locale = monthLabelLocale(language === 'en' ? 'en' : 'es');
-  const names = monthNamesOf(locale);
-  return months.map((month) => {
-    const name = names?.[Number(month.slice(5, 7)) - 1];
-    return { value: month, label: name ? `${name} ${month.slice(0, 4)}` : formatMonthLabel(month, locale) };
-  });
+  return months.map((month) => ({ value: month, label: formatMonthLabel(month, locale) }));
 }
 
 function categoryChoices(categories: Iterable<Category>, t: Translate): Choice[] {
