@@ -100,7 +100,11 @@ const QUOTED: [string, string, string][] = [
     'Cuentix changed in another tab or this tab lost its persistence baseline. Reload to continue safely.',
   ],
   ['reloadBtn', 'Recargar aplicación', 'Reload application'],
-  ['backupTooLarge', 'El archivo es demasiado grande (máximo 100 MB).', 'The file is too large (max 100 MB).'],
+  [
+    'backupTooLarge',
+    'El archivo es demasiado grande (máximo 100 MB).',
+    'The file is too large (max 100 MB).',
+  ],
   ['importConfirmBtn', 'Importar y Reemplazar', 'Import and Replace'],
   [
     'savingsInvariantViolation',
