@@ -8,7 +8,8 @@ export function fieldClasses(hasError: boolean, extra?: string): string {
   return cx(
     'block w-full rounded-xl border bg-white px-3 py-2.5 text-sm text-slate-900 transition-colors',
     'placeholder:text-slate-400 focus:outline-none focus:ring-2 disabled:cursor-not-allowed disabled:opacity-60',
-    'dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500',
+    // The dark scheme also lightens the browser's own parts: the date picker icon, the select arrow.
+    'dark:bg-slate-900 dark:text-slate-100 dark:scheme-dark dark:placeholder:text-slate-500',
     hasError
       ? 'border-red-500 focus:border-red-500 focus:ring-red-500/30 dark:border-red-500'
       : 'border-slate-300 focus:border-blue-500 focus:ring-blue-500/30 dark:border-slate-700',

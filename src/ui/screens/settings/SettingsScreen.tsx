@@ -36,7 +36,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
 function HeadingOnly({ icon, title }: { icon: ReactNode; title: string }) {
   return (
-    <Card>
+    // Alone in its card, the heading's dividing line would show under the rounded corners.
+    <Card className="[&>div]:border-b-0">
       <CardHeading icon={icon} title={title} />
     </Card>
   );
