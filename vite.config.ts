@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { offlinePlugin } from './scripts/offline-plugin';
+import { offlinePlugin } from './scripts/offline-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), offlinePlugin()],
