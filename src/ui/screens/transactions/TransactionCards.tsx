@@ -10,6 +10,7 @@ import {
   transferRoute,
   TypePill,
   type RowContext,
+  type RowListProps,
 } from './row-parts';
 import { useListVirtualizer } from './use-list-virtualizer';
 
@@ -69,12 +70,7 @@ export const TransactionCards = memo(function TransactionCards({
   rows,
   context,
   busy = false,
-}: {
-  rows: readonly Transaction[];
-  context: RowContext;
-  /** True while the rows still reflect earlier filters. */
-  busy?: boolean;
-}) {
+}: RowListProps) {
   const { listRef, virtualizer, scrollMargin } = useListVirtualizer(rows, cardHeight);
   const empty = rows.length === 0;
   return (

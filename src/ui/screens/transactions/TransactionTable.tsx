@@ -10,6 +10,7 @@ import {
   transferRoute,
   TypePill,
   type RowContext,
+  type RowListProps,
 } from './row-parts';
 import { useListVirtualizer } from './use-list-virtualizer';
 
@@ -87,12 +88,7 @@ export const TransactionTable = memo(function TransactionTable({
   rows,
   context,
   busy = false,
-}: {
-  rows: readonly Transaction[];
-  context: RowContext;
-  /** True while the rows still reflect earlier filters. */
-  busy?: boolean;
-}) {
+}: RowListProps) {
   const { t } = context;
   const { listRef, virtualizer, scrollMargin } = useListVirtualizer(rows, rowHeight);
   const items = virtualizer.getVirtualItems();

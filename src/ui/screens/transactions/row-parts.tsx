@@ -16,6 +16,14 @@ export interface RowContext {
   deleteLabel: string;
 }
 
+/** What both layouts' lists take. */
+export interface RowListProps {
+  rows: readonly Transaction[];
+  context: RowContext;
+  /** True while the rows still reflect earlier filters. */
+  busy?: boolean;
+}
+
 const PILLS: Record<TransactionType, { arrow: string; key: string; classes: string }> = {
   INCOME: {
     arrow: '↑ ',
@@ -118,27 +126,45 @@ export function CategoryLabel({ transaction, context }: { transaction: Transacti
 const ACTION_CLASSES =
   'inline-flex size-9 items-center justify-center rounded-lg text-slate-500 transition-colors hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800';
 
+function ActionButton({
+  label,
+  hover,
+  icon: Icon,
+  onClick,
+}: {
+  label: string;
+  hover: string;
+  icon: typeof Pencil;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      className={cx(ACTION_CLASSES, hover)}
+    >
+      <Icon className="size-4" aria-hidden="true" />
+    </button>
+  );
+}
+
 export function RowActions({ transaction, context }: { transaction: Transaction; context: RowContext }) {
   return (
     <span className="inline-flex items-center gap-1">
-      <button
-        type="button"
-        aria-label={context.editLabel}
-        title={context.editLabel}
+      <ActionButton
+        label={context.editLabel}
+        hover="hover:text-blue-600 dark:hover:text-blue-400"
+        icon={Pencil}
         onClick={() => context.onEdit(transaction)}
-        className={cx(ACTION_CLASSES, 'hover:text-blue-600 dark:hover:text-blue-400')}
-      >
-        <Pencil className="size-4" aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        aria-label={context.deleteLabel}
-        title={context.deleteLabel}
+      />
+      <ActionButton
+        label={context.deleteLabel}
+        hover="hover:text-rose-600 dark:hover:text-rose-400"
+        icon={Trash2}
         onClick={() => context.onDelete(transaction)}
-        className={cx(ACTION_CLASSES, 'hover:text-rose-600 dark:hover:text-rose-400')}
-      >
-        <Trash2 className="size-4" aria-hidden="true" />
-      </button>
+      />
     </span>
   );
 }
