@@ -1,6 +1,7 @@
-import { AlertCircle, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { Button, Modal } from '../../controls';
 import { inlinePair, type Translate } from '../../i18n';
+import { ErrorAlert } from './ErrorAlert';
 
 export function DeleteDialog({
   isOpen,
@@ -31,15 +32,7 @@ export function DeleteDialog({
           </span>
           <p className="pt-2 text-sm text-slate-700 dark:text-slate-300">{t('confirmDelTx')}</p>
         </div>
-        {error && (
-          <div
-            role="alert"
-            className="flex items-start gap-2 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2.5 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300"
-          >
-            <AlertCircle className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-            <span>{error}</span>
-          </div>
-        )}
+        <ErrorAlert error={error} />
         <div className="flex justify-end gap-2">
           <Button variant="ghost" onClick={onClose}>
             {t('cancel')}

@@ -1,14 +1,16 @@
-import { AlertCircle, ArrowDownRight, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
-import { memo, useMemo, type FormEvent } from 'react';
+import { ArrowDownRight, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
+import { memo, useMemo, type ChangeEvent, type FormEvent } from 'react';
 import { Button, cx, Modal, SelectInput, TextInput } from '../../controls';
 import { categoryLabel, type AppData, type TransactionType } from '../../../ledger';
 import { inlinePair, type Translate } from '../../i18n';
+import { ErrorAlert } from './ErrorAlert';
 import { AllocationFields } from './AllocationFields';
 import { BalanceHint } from './BalanceHint';
 import { recall, type DescriptionMemory } from './description-memory';
 import { childCategories, topCategories } from './filter-options';
 import type { LedgerLookups } from './ledger-index';
 import { SuggestionBanner } from './SuggestionBanner';
+import type { TransactionForm } from './form-state';
 import type { EntryForm } from './use-entry-form';
 
 const TYPE_CHOICES: Array<{ type: TransactionType; key: string; icon: typeof ArrowUpRight; active: string }> =
@@ -79,6 +81,11 @@ export const TransactionFormModal = memo(function TransactionFormModal({
   const destination = isTransfer ? lookups.accounts.get(form.destinationAccountId) : undefined;
   const offersAllocation = !editing && destination !== undefined && destination.type !== 'CREDIT_CARD';
 
+  // Every field but the type is text typed straight into the form.
+  const bind = (key: Exclude<keyof TransactionForm, 'type'>) => ({
+    value: form[key],
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => setField(key, event.target.value),
+  });
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     entry.submit();
@@ -103,15 +110,7 @@ export const TransactionFormModal = memo(function TransactionFormModal({
       closeLabel={inlinePair(language, 'Cerrar', 'Close')}
     >
       <form onSubmit={onSubmit} className="space-y-4">
-        {error && (
-          <div
-            role="alert"
-            className="flex items-start gap-2 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2.5 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300"
-          >
-            <AlertCircle className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-            <span>{error}</span>
-          </div>
-        )}
+        <ErrorAlert error={error} />
 
         <div className="grid grid-cols-3 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
           {TYPE_CHOICES.map(({ type, key, icon: Icon, active }) => (
@@ -141,24 +140,12 @@ export const TransactionFormModal = memo(function TransactionFormModal({
             step="0.01"
             required
             placeholder="0.00"
-            value={form.amount}
-            onChange={(event) => setField('amount', event.target.value)}
+            {...bind('amount')}
           />
-          <TextInput
-            label={t('date')}
-            type="date"
-            required
-            value={form.date}
-            onChange={(event) => setField('date', event.target.value)}
-          />
+          <TextInput label={t('date')} type="date" required {...bind('date')} />
         </div>
 
-        <TextInput
-          label={t('desc')}
-          required
-          value={form.description}
-          onChange={(event) => setField('description', event.target.value)}
-        />
+        <TextInput label={t('desc')} required {...bind('description')} />
 
         {remembered && (
           <SuggestionBanner
@@ -171,31 +158,18 @@ export const TransactionFormModal = memo(function TransactionFormModal({
 
         {!isTransfer && (
           <div className="grid gap-3 sm:grid-cols-2">
-            <SelectInput
-              label={t('category')}
-              required
-              value={form.categoryId}
-              options={categoryOptions}
-              onChange={(event) => setField('categoryId', event.target.value)}
-            />
+            <SelectInput label={t('category')} required options={categoryOptions} {...bind('categoryId')} />
             <SelectInput
               label={t('subcatOpt')}
-              value={form.subcategoryId}
               options={subcategoryOptions}
               disabled={subcategoryOptions.length === 0}
-              onChange={(event) => setField('subcategoryId', event.target.value)}
+              {...bind('subcategoryId')}
             />
           </div>
         )}
 
         <div>
-          <SelectInput
-            label={t('account')}
-            required
-            value={form.accountId}
-            options={accountOptions}
-            onChange={(event) => setField('accountId', event.target.value)}
-          />
+          <SelectInput label={t('account')} required options={accountOptions} {...bind('accountId')} />
           {isTransfer && hint(source, 'source')}
         </div>
 
@@ -204,9 +178,8 @@ export const TransactionFormModal = memo(function TransactionFormModal({
             <SelectInput
               label={t('destinationAccount')}
               required
-              value={form.destinationAccountId}
               options={destinationOptions}
-              onChange={(event) => setField('destinationAccountId', event.target.value)}
+              {...bind('destinationAccountId')}
             />
             {hint(destination, 'destination')}
           </div>
@@ -214,9 +187,8 @@ export const TransactionFormModal = memo(function TransactionFormModal({
           <SelectInput
             label={t('paymentMethod')}
             required
-            value={form.paymentMethodId}
             options={methodOptions}
-            onChange={(event) => setField('paymentMethodId', event.target.value)}
+            {...bind('paymentMethodId')}
           />
         )}
 
@@ -229,11 +201,7 @@ export const TransactionFormModal = memo(function TransactionFormModal({
           />
         )}
 
-        <TextInput
-          label={t('notesOpt')}
-          value={form.notes}
-          onChange={(event) => setField('notes', event.target.value)}
-        />
+        <TextInput label={t('notesOpt')} {...bind('notes')} />
 
         <div className="flex justify-end gap-2 border-t border-slate-100 pt-4 dark:border-slate-800">
           <Button variant="ghost" onClick={entry.cancel}>
