@@ -48,20 +48,17 @@ language sql immutable set search_path = '' as $$
     else 31 end
 $$;
 
+-- The groups of a JSON string matched against a pattern; null when it is no string or does not match.
+create or replace function cx_sync.match_string(p jsonb, p_pattern text) returns text[]
+language sql immutable set search_path = '' as $$
+  select case when jsonb_typeof(p) = 'string' then regexp_match(p #>> '{}', p_pattern) end
+$$;
+
 create or replace function cx_sync.is_date(p jsonb) returns boolean
-language plpgsql immutable set search_path = '' as $$
-declare
-  m text[];
-begin
-  if jsonb_typeof(p) is distinct from 'string' then
-    return false;
-  end if;
-  m := regexp_match(p #>> '{}', '^([0-9]{4})-([0-9]{2})-([0-9]{2})$');
-  if m is null then
-    return false;
-  end if;
-  return cx_sync.is_real_day(m[1]::int, m[2]::int, m[3]::int);
-end $$;
+language sql immutable set search_path = '' as $$
+  select coalesce(cx_sync.is_real_day(t.m[1]::int, t.m[2]::int, t.m[3]::int), false)
+  from cx_sync.match_string(p, '^([0-9]{4})-([0-9]{2})-([0-9]{2})$') as t(m)
+$$;
 
 create or replace function cx_sync.is_null_or_date(p jsonb) returns boolean
 language sql immutable set search_path = '' as $$
@@ -73,10 +70,7 @@ language plpgsql immutable set search_path = '' as $$
 declare
   m text[];
 begin
-  if jsonb_typeof(p) is distinct from 'string' then
-    return false;
-  end if;
-  m := regexp_match(p #>> '{}',
+  m := cx_sync.match_string(p,
     '^([0-9]{4})-([0-9]{2})-([0-9]{2})T([0-9]{2}):([0-9]{2}):([0-9]{2})(\.[0-9]+)?(Z|[+-]([0-9]{2}):([0-9]{2}))$');
   if m is null or not cx_sync.is_real_day(m[1]::int, m[2]::int, m[3]::int) then
     return false;
@@ -103,11 +97,53 @@ language sql immutable set search_path = '' as $$
     then null else 'Invalid timestamps' end
 $$;
 
--- The first rule the payload breaks, in the order the rules are listed for its type, or null.
-create or replace function cx_sync.payload_error(p_type text, p jsonb) returns text
+create or replace function cx_sync.keys_error(p_type text, p jsonb, p_keys text[]) returns text
+language sql immutable set search_path = '' as $$
+  select case when not cx_sync.has_exact_keys(p, p_keys) then p_type || ' payload has invalid keys' end
+$$;
+
+create or replace function cx_sync.choice_error(p jsonb, p_field text, p_values text[], p_message text)
+returns text
+language sql immutable set search_path = '' as $$
+  select case when not (cx_sync.is_text(p -> p_field) and (p ->> p_field) = any(p_values)) then p_message end
+$$;
+
+-- 'Invalid <field>' for the first check, in the order given, that the payload fails, or null.
+-- A check is '<field> <kind>'; a kind ending in ? lets JSON null pass too.
+create or replace function cx_sync.fields_error(p jsonb, variadic p_checks text[]) returns text
 language plpgsql immutable set search_path = '' as $$
 declare
-  v_type jsonb;
+  v_check text;
+  v_field text;
+  v_value jsonb;
+  v_ok boolean;
+begin
+  foreach v_check in array p_checks loop
+    v_field := split_part(v_check, ' ', 1);
+    v_value := p -> v_field;
+    -- An unknown kind raises case_not_found.
+    case split_part(v_check, ' ', 2)
+    when 'uuid' then v_ok := cx_sync.is_uuid(v_value);
+    when 'uuid?' then v_ok := cx_sync.is_null_or_uuid(v_value);
+    when 'text' then v_ok := cx_sync.is_text(v_value);
+    when 'text?' then v_ok := jsonb_typeof(v_value) = 'null' or cx_sync.is_text(v_value);
+    when 'int' then v_ok := cx_sync.is_safe_int(v_value);
+    when 'int>0' then v_ok := cx_sync.is_positive_int(v_value);
+    when 'date' then v_ok := cx_sync.is_date(v_value);
+    when 'date?' then v_ok := cx_sync.is_null_or_date(v_value);
+    when 'boolean' then v_ok := jsonb_typeof(v_value) = 'boolean';
+    end case;
+    if not v_ok then
+      return 'Invalid ' || v_field;
+    end if;
+  end loop;
+  return null;
+end $$;
+
+-- The first rule the payload breaks, in the order the rules are listed for its type, or null.
+-- coalesce stops at the first error, so later checks never run.
+create or replace function cx_sync.payload_error(p_type text, p jsonb) returns text
+language plpgsql immutable set search_path = '' as $$
 begin
   if not cx_sync.is_entity_type(p_type) then
     return 'Unsupported entityType: ' || coalesce(p_type, 'null');
@@ -118,201 +154,111 @@ begin
 
   case p_type
   when 'USER_SETTINGS' then
-    if not cx_sync.has_exact_keys(p, array['currency', 'theme', 'language']) then
-      return 'USER_SETTINGS payload must have exactly currency, theme, language keys';
-    elsif not (cx_sync.is_text(p -> 'currency') and (p ->> 'currency') ~ '^[A-Z]{3}$') then
-      return 'Invalid currency format';
-    elsif not (cx_sync.is_text(p -> 'theme') and (p ->> 'theme') in ('light', 'dark')) then
-      return 'Invalid theme';
-    elsif not (cx_sync.is_text(p -> 'language') and (p ->> 'language') in ('es', 'en')) then
-      return 'Invalid language';
-    end if;
-    return null;
+    return coalesce(
+      case when not cx_sync.has_exact_keys(p, array['currency', 'theme', 'language'])
+        then 'USER_SETTINGS payload must have exactly currency, theme, language keys' end,
+      case when not (cx_sync.is_text(p -> 'currency') and (p ->> 'currency') ~ '^[A-Z]{3}$')
+        then 'Invalid currency format' end,
+      cx_sync.choice_error(p, 'theme', array['light', 'dark'], 'Invalid theme'),
+      cx_sync.choice_error(p, 'language', array['es', 'en'], 'Invalid language'));
 
   when 'ACCOUNT' then
-    if not cx_sync.has_exact_keys(p, array['id', 'name', 'type', 'initialBalance', 'createdAt', 'updatedAt']) then
-      return 'ACCOUNT payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not cx_sync.is_text(p -> 'name') then
-      return 'Invalid name';
-    elsif not (cx_sync.is_text(p -> 'type')
-        and (p ->> 'type') in ('CASH', 'BANK', 'CREDIT_CARD', 'DEBIT_CARD', 'SAVINGS', 'OTHER')) then
-      return 'Invalid ACCOUNT type';
-    elsif not cx_sync.is_safe_int(p -> 'initialBalance') then
-      return 'Invalid initialBalance';
-    end if;
-    return cx_sync.timestamps_error(p);
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'name', 'type', 'initialBalance', 'createdAt', 'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid', 'name text'),
+      cx_sync.choice_error(p, 'type', array['CASH', 'BANK', 'CREDIT_CARD', 'DEBIT_CARD', 'SAVINGS', 'OTHER'],
+        'Invalid ACCOUNT type'),
+      cx_sync.fields_error(p, 'initialBalance int'),
+      cx_sync.timestamps_error(p));
 
   when 'PAYMENT_METHOD' then
-    if not cx_sync.has_exact_keys(p, array['id', 'name', 'createdAt', 'updatedAt']) then
-      return 'PAYMENT_METHOD payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not cx_sync.is_text(p -> 'name') then
-      return 'Invalid name';
-    end if;
-    return cx_sync.timestamps_error(p);
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'name', 'createdAt', 'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid', 'name text'),
+      cx_sync.timestamps_error(p));
 
   when 'CATEGORY' then
-    if not cx_sync.has_exact_keys(p,
-        array['id', 'name', 'type', 'color', 'parentId', 'systemKey', 'createdAt', 'updatedAt']) then
-      return 'CATEGORY payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not cx_sync.is_text(p -> 'name') then
-      return 'Invalid name';
-    elsif not (cx_sync.is_text(p -> 'type') and (p ->> 'type') in ('INCOME', 'EXPENSE')) then
-      return 'Invalid CATEGORY type';
-    elsif not cx_sync.is_text(p -> 'color') then
-      return 'Invalid color';
-    elsif not cx_sync.is_null_or_uuid(p -> 'parentId') then
-      return 'Invalid parentId';
-    elsif not (jsonb_typeof(p -> 'systemKey') = 'null' or cx_sync.is_text(p -> 'systemKey')) then
-      return 'Invalid systemKey';
-    end if;
-    return cx_sync.timestamps_error(p);
+    return coalesce(
+      cx_sync.keys_error(p_type, p,
+        array['id', 'name', 'type', 'color', 'parentId', 'systemKey', 'createdAt', 'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid', 'name text'),
+      cx_sync.choice_error(p, 'type', array['INCOME', 'EXPENSE'], 'Invalid CATEGORY type'),
+      cx_sync.fields_error(p, 'color text', 'parentId uuid?', 'systemKey text?'),
+      cx_sync.timestamps_error(p));
 
   when 'TRANSACTION' then
-    if not cx_sync.has_exact_keys(p, array['id', 'date', 'type', 'description', 'amount', 'categoryId',
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'date', 'type', 'description', 'amount', 'categoryId',
         'subcategoryId', 'accountId', 'destinationAccountId', 'paymentMethodId', 'notes', 'createdAt',
-        'updatedAt']) then
-      return 'TRANSACTION payload has invalid keys';
-    end if;
-    v_type := p -> 'type';
-    if v_type = '"TRANSFER"'::jsonb then
-      if not (jsonb_typeof(p -> 'categoryId') = 'null' and jsonb_typeof(p -> 'subcategoryId') = 'null'
-          and jsonb_typeof(p -> 'paymentMethodId') = 'null') then
-        return 'TRANSFER must have null category and payment method';
-      elsif not cx_sync.is_uuid(p -> 'destinationAccountId') then
-        return 'Invalid destinationAccountId';
-      elsif not cx_sync.is_positive_int(p -> 'amount') then
-        return 'TRANSFER amount must be greater than 0';
-      elsif (p -> 'accountId') = (p -> 'destinationAccountId') then
-        return 'TRANSFER source and destination must differ';
-      end if;
-    else
-      if not (v_type = '"INCOME"'::jsonb or v_type = '"EXPENSE"'::jsonb) then
-        return 'Invalid TRANSACTION type';
-      elsif jsonb_typeof(p -> 'destinationAccountId') <> 'null' then
-        return 'INCOME/EXPENSE must have null destinationAccountId';
-      elsif not cx_sync.is_uuid(p -> 'categoryId') then
-        return 'Invalid categoryId';
-      elsif not cx_sync.is_uuid(p -> 'paymentMethodId') then
-        return 'Invalid paymentMethodId';
-      end if;
-    end if;
-    if not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not cx_sync.is_date(p -> 'date') then
-      return 'Invalid date';
-    elsif not cx_sync.is_text(p -> 'description') then
-      return 'Invalid description';
-    elsif not cx_sync.is_safe_int(p -> 'amount') then
-      return 'Invalid amount';
-    elsif not cx_sync.is_null_or_uuid(p -> 'subcategoryId') then
-      return 'Invalid subcategoryId';
-    elsif not cx_sync.is_uuid(p -> 'accountId') then
-      return 'Invalid accountId';
-    elsif not cx_sync.is_text(p -> 'notes') then
-      return 'Invalid notes';
-    end if;
-    return cx_sync.timestamps_error(p);
+        'updatedAt']),
+      case when (p -> 'type') = '"TRANSFER"'::jsonb then coalesce(
+        case when not (jsonb_typeof(p -> 'categoryId') = 'null' and jsonb_typeof(p -> 'subcategoryId') = 'null'
+            and jsonb_typeof(p -> 'paymentMethodId') = 'null')
+          then 'TRANSFER must have null category and payment method' end,
+        cx_sync.fields_error(p, 'destinationAccountId uuid'),
+        case when not cx_sync.is_positive_int(p -> 'amount') then 'TRANSFER amount must be greater than 0' end,
+        case when (p -> 'accountId') = (p -> 'destinationAccountId')
+          then 'TRANSFER source and destination must differ' end)
+      else coalesce(
+        cx_sync.choice_error(p, 'type', array['INCOME', 'EXPENSE'], 'Invalid TRANSACTION type'),
+        case when jsonb_typeof(p -> 'destinationAccountId') <> 'null'
+          then 'INCOME/EXPENSE must have null destinationAccountId' end,
+        cx_sync.fields_error(p, 'categoryId uuid', 'paymentMethodId uuid'))
+      end,
+      cx_sync.fields_error(p, 'id uuid', 'date date', 'description text', 'amount int', 'subcategoryId uuid?',
+        'accountId uuid', 'notes text'),
+      cx_sync.timestamps_error(p));
 
   when 'RECURRING_TRANSACTION' then
-    if not cx_sync.has_exact_keys(p, array['id', 'type', 'description', 'amount', 'categoryId', 'subcategoryId',
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'type', 'description', 'amount', 'categoryId', 'subcategoryId',
         'accountId', 'paymentMethodId', 'notes', 'frequency', 'startDate', 'nextDate', 'active', 'createdAt',
-        'updatedAt']) then
-      return 'RECURRING_TRANSACTION payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not (cx_sync.is_text(p -> 'type') and (p ->> 'type') in ('INCOME', 'EXPENSE')) then
-      return 'Invalid RECURRING_TRANSACTION type';
-    elsif not cx_sync.is_text(p -> 'description') then
-      return 'Invalid description';
-    elsif not cx_sync.is_safe_int(p -> 'amount') then
-      return 'Invalid amount';
-    elsif not cx_sync.is_uuid(p -> 'categoryId') then
-      return 'Invalid categoryId';
-    elsif not cx_sync.is_null_or_uuid(p -> 'subcategoryId') then
-      return 'Invalid subcategoryId';
-    elsif not cx_sync.is_uuid(p -> 'accountId') then
-      return 'Invalid accountId';
-    elsif not cx_sync.is_uuid(p -> 'paymentMethodId') then
-      return 'Invalid paymentMethodId';
-    elsif not cx_sync.is_text(p -> 'notes') then
-      return 'Invalid notes';
-    elsif not (cx_sync.is_text(p -> 'frequency')
-        and (p ->> 'frequency') in ('WEEKLY', 'BIWEEKLY', 'MONTHLY', 'YEARLY')) then
-      return 'Invalid frequency';
-    elsif not cx_sync.is_date(p -> 'startDate') then
-      return 'Invalid startDate';
-    elsif not cx_sync.is_null_or_date(p -> 'nextDate') then
-      return 'Invalid nextDate';
-    elsif jsonb_typeof(p -> 'active') <> 'boolean' then
-      return 'Invalid active';
-    end if;
-    return cx_sync.timestamps_error(p);
+        'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid'),
+      cx_sync.choice_error(p, 'type', array['INCOME', 'EXPENSE'], 'Invalid RECURRING_TRANSACTION type'),
+      cx_sync.fields_error(p, 'description text', 'amount int', 'categoryId uuid', 'subcategoryId uuid?',
+        'accountId uuid', 'paymentMethodId uuid', 'notes text'),
+      cx_sync.choice_error(p, 'frequency', array['WEEKLY', 'BIWEEKLY', 'MONTHLY', 'YEARLY'], 'Invalid frequency'),
+      cx_sync.fields_error(p, 'startDate date', 'nextDate date?', 'active boolean'),
+      cx_sync.timestamps_error(p));
 
   when 'BUDGET' then
-    if not cx_sync.has_exact_keys(p, array['id', 'month', 'year', 'categoryId', 'amount', 'createdAt',
-        'updatedAt']) then
-      return 'BUDGET payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not (cx_sync.is_safe_int(p -> 'month') and (p ->> 'month')::numeric between 1 and 12) then
-      return 'Invalid month';
-    elsif not (cx_sync.is_safe_int(p -> 'year') and (p ->> 'year')::numeric between 2000 and 2100) then
-      return 'Invalid year';
-    elsif not cx_sync.is_null_or_uuid(p -> 'categoryId') then
-      return 'Invalid categoryId';
-    elsif not cx_sync.is_safe_int(p -> 'amount') then
-      return 'Invalid amount';
-    end if;
-    return cx_sync.timestamps_error(p);
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'month', 'year', 'categoryId', 'amount', 'createdAt',
+        'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid'),
+      case when not (cx_sync.is_safe_int(p -> 'month') and (p ->> 'month')::numeric between 1 and 12)
+        then 'Invalid month' end,
+      case when not (cx_sync.is_safe_int(p -> 'year') and (p ->> 'year')::numeric between 2000 and 2100)
+        then 'Invalid year' end,
+      cx_sync.fields_error(p, 'categoryId uuid?', 'amount int'),
+      cx_sync.timestamps_error(p));
 
   when 'SAVINGS_TARGET' then
-    if not cx_sync.has_exact_keys(p, array['id', 'name', 'kind', 'targetAmount', 'targetDate', 'notes',
-        'createdAt', 'updatedAt']) then
-      return 'SAVINGS_TARGET payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not (cx_sync.is_text(p -> 'kind') and (p ->> 'kind') in ('GOAL', 'FUND')) then
-      return 'Invalid SAVINGS_TARGET kind';
-    elsif not (cx_sync.is_text(p -> 'name')
-        and (p ->> 'name') !~ '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$') then
-      return 'Invalid name';
-    elsif (p ->> 'kind') = 'GOAL' and not cx_sync.is_positive_int(p -> 'targetAmount') then
-      return 'GOAL requires positive targetAmount';
-    elsif (p ->> 'kind') = 'FUND'
-        and not (jsonb_typeof(p -> 'targetAmount') = 'null' or cx_sync.is_positive_int(p -> 'targetAmount')) then
-      return 'FUND targetAmount must be null or positive';
-    elsif not cx_sync.is_null_or_date(p -> 'targetDate') then
-      return 'Invalid targetDate';
-    elsif not cx_sync.is_text(p -> 'notes') then
-      return 'Invalid notes';
-    end if;
-    return cx_sync.timestamps_error(p);
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'name', 'kind', 'targetAmount', 'targetDate', 'notes',
+        'createdAt', 'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid'),
+      cx_sync.choice_error(p, 'kind', array['GOAL', 'FUND'], 'Invalid SAVINGS_TARGET kind'),
+      case when not (cx_sync.is_text(p -> 'name')
+          and (p ->> 'name') !~ '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$')
+        then 'Invalid name' end,
+      case when (p ->> 'kind') = 'GOAL' and not cx_sync.is_positive_int(p -> 'targetAmount')
+        then 'GOAL requires positive targetAmount' end,
+      case when (p ->> 'kind') = 'FUND'
+          and not (jsonb_typeof(p -> 'targetAmount') = 'null' or cx_sync.is_positive_int(p -> 'targetAmount'))
+        then 'FUND targetAmount must be null or positive' end,
+      cx_sync.fields_error(p, 'targetDate date?', 'notes text'),
+      cx_sync.timestamps_error(p));
 
   when 'SAVINGS_ALLOCATION' then
-    if not cx_sync.has_exact_keys(p, array['id', 'targetId', 'accountId', 'amount', 'date', 'createdAt',
-        'updatedAt']) then
-      return 'SAVINGS_ALLOCATION payload has invalid keys';
-    elsif not cx_sync.is_uuid(p -> 'id') then
-      return 'Invalid id';
-    elsif not cx_sync.is_uuid(p -> 'targetId') then
-      return 'Invalid targetId';
-    elsif not cx_sync.is_uuid(p -> 'accountId') then
-      return 'Invalid accountId';
-    elsif not cx_sync.is_positive_int(p -> 'amount') then
-      return 'Invalid amount';
-    elsif not cx_sync.is_date(p -> 'date') then
-      return 'Invalid date';
-    end if;
-    return cx_sync.timestamps_error(p);
+    return coalesce(
+      cx_sync.keys_error(p_type, p, array['id', 'targetId', 'accountId', 'amount', 'date', 'createdAt',
+        'updatedAt']),
+      cx_sync.fields_error(p, 'id uuid', 'targetId uuid', 'accountId uuid', 'amount int>0', 'date date'),
+      cx_sync.timestamps_error(p));
   end case;
 end $$;
-
 -- The entity keys a payload points to: the references the client's push order follows. A subcategory is
 -- not one of them.
 create or replace function cx_sync.entity_refs(p_type text, p jsonb) returns text[]
