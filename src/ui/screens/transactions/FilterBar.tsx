@@ -1,16 +1,10 @@
 import { Search, SlidersHorizontal, X } from 'lucide-react';
 import { Button, Card } from '../../controls';
 import type { Translate } from '../../i18n';
-import { FIELD_CLASSES, FilterInput, FilterSelect } from './FilterField';
-import type { FilterChoices } from './filter-options';
-import type { TransactionFilters } from './filters';
+import { AmountRangeInputs, FIELD_CLASSES, FilterSelectFor, type FilterFieldProps } from './FilterField';
 
-export interface FilterBarProps {
-  filters: TransactionFilters;
-  choices: FilterChoices;
+export interface FilterBarProps extends FilterFieldProps {
   activeCount: number;
-  t: Translate;
-  onChange: (key: keyof TransactionFilters, value: string) => void;
 }
 
 function SearchField({
@@ -51,31 +45,14 @@ export function WideFilterBar({
   onToggleExtra,
   onClear,
 }: FilterBarProps & { showExtra: boolean; onToggleExtra: () => void; onClear: () => void }) {
+  const fields = { filters, choices, t, onChange };
   return (
     <Card className="space-y-3 p-3">
       <div className="flex flex-wrap items-center gap-2">
         <SearchField value={filters.search} t={t} onChange={(value) => onChange('search', value)} />
-        <FilterSelect
-          label={t('type')}
-          value={filters.type}
-          choices={choices.types}
-          onChange={(value) => onChange('type', value)}
-          className="w-40"
-        />
-        <FilterSelect
-          label={t('month')}
-          value={filters.month}
-          choices={choices.months}
-          onChange={(value) => onChange('month', value)}
-          className="w-44"
-        />
-        <FilterSelect
-          label={t('category')}
-          value={filters.categoryId}
-          choices={choices.categories}
-          onChange={(value) => onChange('categoryId', value)}
-          className="w-48"
-        />
+        <FilterSelectFor name="type" className="w-40" {...fields} />
+        <FilterSelectFor name="month" className="w-44" {...fields} />
+        <FilterSelectFor name="categoryId" className="w-48" {...fields} />
         <Button variant="ghost" onClick={onToggleExtra} aria-expanded={showExtra}>
           <SlidersHorizontal className="size-4" aria-hidden="true" />
           {showExtra ? t('hide') : t('moreFilters')}
@@ -89,41 +66,10 @@ export function WideFilterBar({
       </div>
       {showExtra && (
         <div className="grid grid-cols-5 gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">
-          <FilterSelect
-            label={t('subcategory')}
-            value={filters.subcategoryId}
-            choices={choices.subcategories}
-            onChange={(value) => onChange('subcategoryId', value)}
-            disabled={filters.categoryId === ''}
-          />
-          <FilterSelect
-            label={t('account')}
-            value={filters.accountId}
-            choices={choices.accounts}
-            onChange={(value) => onChange('accountId', value)}
-          />
-          <FilterSelect
-            label={t('paymentMethod')}
-            value={filters.paymentMethodId}
-            choices={choices.methods}
-            onChange={(value) => onChange('paymentMethodId', value)}
-          />
-          <FilterInput
-            type="number"
-            step="0.01"
-            label={t('minPlaceholder')}
-            placeholder={t('minPlaceholder')}
-            value={filters.minAmount}
-            onValue={(value) => onChange('minAmount', value)}
-          />
-          <FilterInput
-            type="number"
-            step="0.01"
-            label={t('maxPlaceholder')}
-            placeholder={t('maxPlaceholder')}
-            value={filters.maxAmount}
-            onValue={(value) => onChange('maxAmount', value)}
-          />
+          <FilterSelectFor name="subcategoryId" disabled={filters.categoryId === ''} {...fields} />
+          <FilterSelectFor name="accountId" {...fields} />
+          <FilterSelectFor name="paymentMethodId" {...fields} />
+          <AmountRangeInputs {...fields} />
         </div>
       )}
     </Card>

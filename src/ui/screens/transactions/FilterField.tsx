@@ -1,12 +1,14 @@
 import { ChevronDown } from 'lucide-react';
 import { useId, type InputHTMLAttributes } from 'react';
 import { cx } from '../../controls';
-import type { Choice } from './filter-options';
+import type { Translate } from '../../i18n';
+import type { Choice, FilterChoices } from './filter-options';
+import type { TransactionFilters } from './filters';
 
 export const FIELD_CLASSES =
   'block w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 transition-colors placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500';
 
-const LABEL_CLASSES = 'mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300';
+export const LABEL_CLASSES = 'mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300';
 
 /** A filter select: its first choice is the "all" choice, not the form's "Select...". */
 export function FilterSelect({
@@ -69,4 +71,70 @@ export function FilterInput({
       {...rest}
     />
   );
+}
+
+/** What the filter bar and the filter sheet hand to each of their fields. */
+export interface FilterFieldProps {
+  filters: TransactionFilters;
+  choices: FilterChoices;
+  t: Translate;
+  onChange: (key: keyof TransactionFilters, value: string) => void;
+}
+
+type SelectFilter = 'type' | 'month' | 'categoryId' | 'subcategoryId' | 'accountId' | 'paymentMethodId';
+
+const SELECTS: Record<SelectFilter, { label: string; choices: keyof FilterChoices }> = {
+  type: { label: 'type', choices: 'types' },
+  month: { label: 'month', choices: 'months' },
+  categoryId: { label: 'category', choices: 'categories' },
+  subcategoryId: { label: 'subcategory', choices: 'subcategories' },
+  accountId: { label: 'account', choices: 'accounts' },
+  paymentMethodId: { label: 'paymentMethod', choices: 'methods' },
+};
+
+/** The select of one filter, with that filter's label and choices. */
+export function FilterSelectFor({
+  name,
+  filters,
+  choices,
+  t,
+  onChange,
+  ...rest
+}: FilterFieldProps & { name: SelectFilter; showLabel?: boolean; disabled?: boolean; className?: string }) {
+  const select = SELECTS[name];
+  return (
+    <FilterSelect
+      label={t(select.label)}
+      value={filters[name]}
+      choices={choices[select.choices]}
+      onChange={(value) => onChange(name, value)}
+      {...rest}
+    />
+  );
+}
+
+const AMOUNT_BOUNDS = [
+  { name: 'minAmount', label: 'minPlaceholder' },
+  { name: 'maxAmount', label: 'maxPlaceholder' },
+] as const;
+
+/** The minimum and maximum amount fields. */
+export function AmountRangeInputs({
+  filters,
+  t,
+  onChange,
+  inputMode,
+}: Omit<FilterFieldProps, 'choices'> & { inputMode?: 'decimal' }) {
+  return AMOUNT_BOUNDS.map(({ name, label }) => (
+    <FilterInput
+      key={name}
+      type="number"
+      inputMode={inputMode}
+      step="0.01"
+      label={t(label)}
+      placeholder={t(label)}
+      value={filters[name]}
+      onValue={(value) => onChange(name, value)}
+    />
+  ));
 }

@@ -1,12 +1,14 @@
 import { X } from 'lucide-react';
 import { useId } from 'react';
 import { Button, useScrollLock } from '../../controls';
-import { inlinePair, type Translate } from '../../i18n';
-import { FilterInput, FilterSelect } from './FilterField';
-import type { FilterChoices } from './filter-options';
-import type { TransactionFilters } from './filters';
-
-const GROUP_LABEL = 'mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300';
+import { inlinePair } from '../../i18n';
+import {
+  AmountRangeInputs,
+  FilterInput,
+  FilterSelectFor,
+  LABEL_CLASSES,
+  type FilterFieldProps,
+} from './FilterField';
 
 export function FilterSheet({
   filters,
@@ -16,17 +18,14 @@ export function FilterSheet({
   onChange,
   onClear,
   onClose,
-}: {
-  filters: TransactionFilters;
-  choices: FilterChoices;
-  t: Translate;
+}: FilterFieldProps & {
   language: string;
-  onChange: (key: keyof TransactionFilters, value: string) => void;
   onClear: () => void;
   onClose: () => void;
 }) {
   useScrollLock(true);
   const titleId = useId();
+  const fields = { filters, choices, t, onChange };
   return (
     <div className="fixed inset-0 z-50 lg:hidden">
       <button
@@ -61,52 +60,14 @@ export function FilterSheet({
           </div>
         </div>
         <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-5 py-2">
-          <FilterSelect
-            showLabel
-            label={t('type')}
-            value={filters.type}
-            choices={choices.types}
-            onChange={(value) => onChange('type', value)}
-          />
-          <FilterSelect
-            showLabel
-            label={t('month')}
-            value={filters.month}
-            choices={choices.months}
-            onChange={(value) => onChange('month', value)}
-          />
-          <FilterSelect
-            showLabel
-            label={t('category')}
-            value={filters.categoryId}
-            choices={choices.categories}
-            onChange={(value) => onChange('categoryId', value)}
-          />
-          {filters.categoryId !== '' && (
-            <FilterSelect
-              showLabel
-              label={t('subcategory')}
-              value={filters.subcategoryId}
-              choices={choices.subcategories}
-              onChange={(value) => onChange('subcategoryId', value)}
-            />
-          )}
-          <FilterSelect
-            showLabel
-            label={t('account')}
-            value={filters.accountId}
-            choices={choices.accounts}
-            onChange={(value) => onChange('accountId', value)}
-          />
-          <FilterSelect
-            showLabel
-            label={t('paymentMethod')}
-            value={filters.paymentMethodId}
-            choices={choices.methods}
-            onChange={(value) => onChange('paymentMethodId', value)}
-          />
+          <FilterSelectFor name="type" showLabel {...fields} />
+          <FilterSelectFor name="month" showLabel {...fields} />
+          <FilterSelectFor name="categoryId" showLabel {...fields} />
+          {filters.categoryId !== '' && <FilterSelectFor name="subcategoryId" showLabel {...fields} />}
+          <FilterSelectFor name="accountId" showLabel {...fields} />
+          <FilterSelectFor name="paymentMethodId" showLabel {...fields} />
           <fieldset>
-            <legend className={GROUP_LABEL}>{t('date')}</legend>
+            <legend className={LABEL_CLASSES}>{t('date')}</legend>
             <div className="grid grid-cols-2 gap-2">
               <FilterInput
                 type="date"
@@ -125,26 +86,9 @@ export function FilterSheet({
             </div>
           </fieldset>
           <fieldset>
-            <legend className={GROUP_LABEL}>{t('amount')}</legend>
+            <legend className={LABEL_CLASSES}>{t('amount')}</legend>
             <div className="grid grid-cols-2 gap-2">
-              <FilterInput
-                type="number"
-                inputMode="decimal"
-                step="0.01"
-                label={t('minPlaceholder')}
-                placeholder={t('minPlaceholder')}
-                value={filters.minAmount}
-                onValue={(value) => onChange('minAmount', value)}
-              />
-              <FilterInput
-                type="number"
-                inputMode="decimal"
-                step="0.01"
-                label={t('maxPlaceholder')}
-                placeholder={t('maxPlaceholder')}
-                value={filters.maxAmount}
-                onValue={(value) => onChange('maxAmount', value)}
-              />
+              <AmountRangeInputs inputMode="decimal" {...fields} />
             </div>
           </fieldset>
         </div>
