@@ -48,3 +48,8 @@ export function SelectInput({ label, options, error, id, className, ...rest }: S
     </div>
   );
 }
+
+/** Choices for a select of named records, by id. */
+export function recordOptions(records: readonly { id: string; name: string }[]): SelectOption[] {
+  return records.map((record) => ({ value: record.id, label: record.name }));
+}

@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AmountInput } from './AmountInput';
 import { Button } from './Button';
+import { ConfirmDialog } from './ConfirmDialog';
+import { FormActions, FormModal } from './FormModal';
 import { Modal } from './Modal';
 import { ProgressBar, type ProgressStatus } from './ProgressBar';
 import { SelectInput } from './SelectInput';
@@ -36,6 +39,53 @@ describe('Modal', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it('confirms or cancels through its two buttons and its close button', () => {
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    render(
+      <ConfirmDialog
+        isOpen
+        title="¿Seguro?"
+        message="No se puede deshacer"
+        cancelLabel="Cancelar"
+        confirmLabel="Borrar"
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />,
+    );
+    expect(screen.getByRole('dialog', { name: '¿Seguro?' })).toHaveTextContent('No se puede deshacer');
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FormModal', () => {
+  it('hands a submit on without reloading the page, and cancels without submitting', () => {
+    const onSubmit = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <FormModal title="Nuevo" onSubmit={onSubmit} onClose={onClose}>
+        <AmountInput label="Importe" required value="" onChange={() => {}} />
+        <FormActions cancelLabel="Cancelar" submitLabel="Guardar" onCancel={onClose} />
+      </FormModal>,
+    );
+    const amount = screen.getByLabelText('Importe');
+    expect(amount).toHaveAttribute('type', 'number');
+    expect(amount).toHaveAttribute('min', '0.01');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    // fireEvent answers false when the handler prevented the browser's own submit.
+    expect(fireEvent.submit(screen.getByRole('button', { name: 'Guardar' }).closest('form')!)).toBe(false);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });
 

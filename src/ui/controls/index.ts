@@ -1,9 +1,12 @@
 // Shared controls used by every screen.
 export { Modal, type ModalProps } from './Modal';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { FormModal, FormActions, type FormModalProps, type FormActionsProps } from './FormModal';
 export { Card, type CardProps } from './Card';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
-export { SelectInput, type SelectInputProps, type SelectOption } from './SelectInput';
+export { AmountInput, type AmountInputProps } from './AmountInput';
+export { SelectInput, recordOptions, type SelectInputProps, type SelectOption } from './SelectInput';
 export { ProgressBar, progressFillPercent, type ProgressBarProps, type ProgressStatus } from './ProgressBar';
 export {
   lockScroll,

@@ -1,6 +1,6 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { categoryLabel, parseAmountText, type Category } from '../../../ledger';
-import { Button, Modal, SelectInput, TextInput } from '../../controls';
+import { AmountInput, FormActions, FormModal, SelectInput } from '../../controls';
 import { GENERAL_CHOICE, type BudgetEntry } from './budget-figures';
 
 export interface BudgetFormValues {
@@ -26,8 +26,7 @@ export function BudgetForm({ initial, categories, t, onSave, onClose }: BudgetFo
       .map((category) => ({ value: category.id, label: categoryLabel(category, t) })),
   ];
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const amount = parseAmountText(values.amount);
     // A refused amount leaves the form open; the field's own limits tell the user why.
     if (amount === null || values.categoryChoice === '') return;
@@ -35,36 +34,24 @@ export function BudgetForm({ initial, categories, t, onSave, onClose }: BudgetFo
   };
 
   return (
-    <Modal isOpen onClose={onClose} title={t('setBudget')}>
-      <form onSubmit={submit} className="space-y-4">
-        <SelectInput
-          label={t('category')}
-          required
-          value={values.categoryChoice}
-          onChange={(event) => setValues({ ...values, categoryChoice: event.target.value })}
-          options={choices}
-        />
-        <TextInput
-          label={t('amountLimit')}
-          type="number"
-          inputMode="decimal"
-          step="0.01"
-          min="0.01"
-          required
-          placeholder="0.00"
-          value={values.amount}
-          onChange={(event) => setValues({ ...values, amount: event.target.value })}
-        />
-        <p className="rounded-xl bg-slate-50 px-3 py-2 text-xs text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
-          {t('appliesTo')}
-        </p>
-        <div className="flex justify-end gap-2 pt-2">
-          <Button variant="ghost" onClick={onClose}>
-            {t('cancel')}
-          </Button>
-          <Button type="submit">{t('saveBudget')}</Button>
-        </div>
-      </form>
-    </Modal>
+    <FormModal title={t('setBudget')} onSubmit={submit} onClose={onClose}>
+      <SelectInput
+        label={t('category')}
+        required
+        value={values.categoryChoice}
+        onChange={(event) => setValues({ ...values, categoryChoice: event.target.value })}
+        options={choices}
+      />
+      <AmountInput
+        label={t('amountLimit')}
+        required
+        value={values.amount}
+        onChange={(event) => setValues({ ...values, amount: event.target.value })}
+      />
+      <p className="rounded-xl bg-slate-50 px-3 py-2 text-xs text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
+        {t('appliesTo')}
+      </p>
+      <FormActions cancelLabel={t('cancel')} submitLabel={t('saveBudget')} onCancel={onClose} />
+    </FormModal>
   );
 }

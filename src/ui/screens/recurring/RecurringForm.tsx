@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import {
   categoryLabel,
   RECURRENCE_FREQUENCIES,
@@ -6,7 +6,15 @@ import {
   type Category,
   type PaymentMethod,
 } from '../../../ledger';
-import { Button, Modal, SelectInput, TextInput, cx } from '../../controls';
+import {
+  AmountInput,
+  FormActions,
+  FormModal,
+  SelectInput,
+  TextInput,
+  cx,
+  recordOptions,
+} from '../../controls';
 import { frequencyLabel } from '../../i18n';
 import type { RecurringFormValues } from './recurring-logic';
 
@@ -33,117 +41,95 @@ export function RecurringForm(props: RecurringFormProps) {
         (category) => category.parentId === values.categoryId && category.id !== values.categoryId,
       )
     : [];
-  const options = (records: readonly { id: string; name: string }[]) =>
-    records.map((record) => ({ value: record.id, label: record.name }));
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSave(values);
-  };
 
   return (
-    <Modal isOpen onClose={onClose} title={title}>
-      <form onSubmit={submit} className="space-y-4">
-        <div
-          role="radiogroup"
-          className="grid grid-cols-2 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800"
-        >
-          {(['EXPENSE', 'INCOME'] as const).map((type) => (
-            <button
-              key={type}
-              type="button"
-              role="radio"
-              aria-checked={values.type === type}
-              onClick={() => values.type !== type && set({ type, categoryId: '', subcategoryId: '' })}
-              className={cx(
-                'rounded-lg px-3 py-2 text-sm font-medium transition-colors',
-                values.type === type
-                  ? type === 'EXPENSE'
-                    ? 'bg-white text-red-600 shadow-sm dark:bg-slate-900 dark:text-red-400'
-                    : 'bg-white text-emerald-600 shadow-sm dark:bg-slate-900 dark:text-emerald-400'
-                  : 'text-slate-600 hover:text-slate-900 dark:text-slate-400 dark:hover:text-slate-100',
-              )}
-            >
-              {t(type === 'EXPENSE' ? 'expense' : 'income')}
-            </button>
-          ))}
-        </div>
-        <div className="grid gap-4 sm:grid-cols-2">
-          <TextInput
-            label={t('amount')}
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0.01"
-            required
-            placeholder="0.00"
-            value={values.amount}
-            onChange={(event) => set({ amount: event.target.value })}
-          />
-          <TextInput
-            label={t('startDate')}
-            type="date"
-            required
-            value={values.startDate}
-            onChange={(event) => set({ startDate: event.target.value })}
-          />
-          <SelectInput
-            label={t('frequency')}
-            required
-            value={values.frequency}
-            onChange={(event) => set({ frequency: event.target.value as RecurringFormValues['frequency'] })}
-            options={RECURRENCE_FREQUENCIES.map((frequency) => ({
-              value: frequency,
-              label: frequencyLabel(frequency, t),
-            }))}
-          />
-          <TextInput
-            label={t('desc')}
-            required
-            value={values.description}
-            onChange={(event) => set({ description: event.target.value })}
-          />
-          <SelectInput
-            label={t('category')}
-            required
-            value={values.categoryId}
-            onChange={(event) => set({ categoryId: event.target.value, subcategoryId: '' })}
-            options={tops.map((category) => ({ value: category.id, label: categoryLabel(category, t) }))}
-          />
-          <SelectInput
-            label={t('subcatOpt')}
-            disabled={children.length === 0}
-            value={values.subcategoryId}
-            onChange={(event) => set({ subcategoryId: event.target.value })}
-            options={children.map((category) => ({ value: category.id, label: categoryLabel(category, t) }))}
-          />
-          <SelectInput
-            label={t('account')}
-            required
-            value={values.accountId}
-            onChange={(event) => set({ accountId: event.target.value })}
-            options={options(accounts)}
-          />
-          <SelectInput
-            label={t('paymentMethod')}
-            required
-            value={values.paymentMethodId}
-            onChange={(event) => set({ paymentMethodId: event.target.value })}
-            options={options(paymentMethods)}
-          />
-        </div>
-        <TextInput
-          label={t('notesOpt')}
-          value={values.notes}
-          onChange={(event) => set({ notes: event.target.value })}
+    <FormModal title={title} onSubmit={() => onSave(values)} onClose={onClose}>
+      <div role="radiogroup" className="grid grid-cols-2 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
+        {(['EXPENSE', 'INCOME'] as const).map((type) => (
+          <button
+            key={type}
+            type="button"
+            role="radio"
+            aria-checked={values.type === type}
+            onClick={() => values.type !== type && set({ type, categoryId: '', subcategoryId: '' })}
+            className={cx(
+              'rounded-lg px-3 py-2 text-sm font-medium transition-colors',
+              values.type === type
+                ? type === 'EXPENSE'
+                  ? 'bg-white text-red-600 shadow-sm dark:bg-slate-900 dark:text-red-400'
+                  : 'bg-white text-emerald-600 shadow-sm dark:bg-slate-900 dark:text-emerald-400'
+                : 'text-slate-600 hover:text-slate-900 dark:text-slate-400 dark:hover:text-slate-100',
+            )}
+          >
+            {t(type === 'EXPENSE' ? 'expense' : 'income')}
+          </button>
+        ))}
+      </div>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <AmountInput
+          label={t('amount')}
+          required
+          value={values.amount}
+          onChange={(event) => set({ amount: event.target.value })}
         />
-        <div className="flex justify-end gap-2 pt-2">
-          <Button variant="ghost" onClick={onClose}>
-            {t('cancel')}
-          </Button>
-          <Button type="submit">{t('saveRecurring')}</Button>
-        </div>
-      </form>
-    </Modal>
+        <TextInput
+          label={t('startDate')}
+          type="date"
+          required
+          value={values.startDate}
+          onChange={(event) => set({ startDate: event.target.value })}
+        />
+        <SelectInput
+          label={t('frequency')}
+          required
+          value={values.frequency}
+          onChange={(event) => set({ frequency: event.target.value as RecurringFormValues['frequency'] })}
+          options={RECURRENCE_FREQUENCIES.map((frequency) => ({
+            value: frequency,
+            label: frequencyLabel(frequency, t),
+          }))}
+        />
+        <TextInput
+          label={t('desc')}
+          required
+          value={values.description}
+          onChange={(event) => set({ description: event.target.value })}
+        />
+        <SelectInput
+          label={t('category')}
+          required
+          value={values.categoryId}
+          onChange={(event) => set({ categoryId: event.target.value, subcategoryId: '' })}
+          options={tops.map((category) => ({ value: category.id, label: categoryLabel(category, t) }))}
+        />
+        <SelectInput
+          label={t('subcatOpt')}
+          disabled={children.length === 0}
+          value={values.subcategoryId}
+          onChange={(event) => set({ subcategoryId: event.target.value })}
+          options={children.map((category) => ({ value: category.id, label: categoryLabel(category, t) }))}
+        />
+        <SelectInput
+          label={t('account')}
+          required
+          value={values.accountId}
+          onChange={(event) => set({ accountId: event.target.value })}
+          options={recordOptions(accounts)}
+        />
+        <SelectInput
+          label={t('paymentMethod')}
+          required
+          value={values.paymentMethodId}
+          onChange={(event) => set({ paymentMethodId: event.target.value })}
+          options={recordOptions(paymentMethods)}
+        />
+      </div>
+      <TextInput
+        label={t('notesOpt')}
+        value={values.notes}
+        onChange={(event) => set({ notes: event.target.value })}
+      />
+      <FormActions cancelLabel={t('cancel')} submitLabel={t('saveRecurring')} onCancel={onClose} />
+    </FormModal>
   );
 }

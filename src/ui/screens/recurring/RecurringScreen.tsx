@@ -8,7 +8,7 @@ import {
   type RecurringTransaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Button, Card, Modal, cx } from '../../controls';
+import { Button, Card, ConfirmDialog, cx } from '../../controls';
 import { RecurringForm } from './RecurringForm';
 import { RecurringList } from './RecurringList';
 import {
@@ -233,39 +233,28 @@ export function RecurringScreen() {
         />
       )}
 
-      <Modal isOpen={pendingSkip !== null} onClose={() => setPendingSkip(null)} title={t('confirmAction')}>
-        <p className="text-sm text-slate-600 dark:text-slate-300">{t('confirmSkipRecurring')}</p>
-        <div className="mt-6 flex justify-end gap-2">
-          <Button variant="ghost" onClick={() => setPendingSkip(null)}>
-            {t('cancel')}
-          </Button>
-          <Button variant="danger" onClick={confirmSkip}>
-            {t('skip')}
-          </Button>
-        </div>
-      </Modal>
-
-      <Modal
-        isOpen={pendingDelete !== null}
-        onClose={() => setPendingDelete(null)}
+      <ConfirmDialog
+        isOpen={pendingSkip !== null}
         title={t('confirmAction')}
-      >
-        <p className="text-sm text-slate-600 dark:text-slate-300">{t('confirmDelRecurring')}</p>
-        <div className="mt-6 flex justify-end gap-2">
-          <Button variant="ghost" onClick={() => setPendingDelete(null)}>
-            {t('cancel')}
-          </Button>
-          <Button
-            variant="danger"
-            onClick={() => {
-              if (pendingDelete) deleteRecurringTransaction(pendingDelete.id);
-              setPendingDelete(null);
-            }}
-          >
-            {t('yesDelete')}
-          </Button>
-        </div>
-      </Modal>
+        message={t('confirmSkipRecurring')}
+        cancelLabel={t('cancel')}
+        confirmLabel={t('skip')}
+        onCancel={() => setPendingSkip(null)}
+        onConfirm={confirmSkip}
+      />
+
+      <ConfirmDialog
+        isOpen={pendingDelete !== null}
+        title={t('confirmAction')}
+        message={t('confirmDelRecurring')}
+        cancelLabel={t('cancel')}
+        confirmLabel={t('yesDelete')}
+        onCancel={() => setPendingDelete(null)}
+        onConfirm={() => {
+          if (pendingDelete) deleteRecurringTransaction(pendingDelete.id);
+          setPendingDelete(null);
+        }}
+      />
     </div>
   );
 }

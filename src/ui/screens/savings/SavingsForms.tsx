@@ -1,6 +1,6 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState } from 'react';
 import { formatMoney, type Account } from '../../../ledger';
-import { Button, Modal, SelectInput, TextInput } from '../../controls';
+import { AmountInput, FormActions, FormModal, SelectInput, TextInput, recordOptions } from '../../controls';
 import type { AllocationFormValues, TargetFormValues } from './savings-logic';
 
 type Translate = (key: string) => string;
@@ -14,31 +14,6 @@ function FormError({ error }: { error: string | null }) {
     >
       {error}
     </p>
-  );
-}
-
-function FormActions({ t, onClose }: { t: Translate; onClose: () => void }) {
-  return (
-    <div className="flex justify-end gap-2 pt-2">
-      <Button variant="ghost" onClick={onClose}>
-        {t('cancel')}
-      </Button>
-      <Button type="submit">{t('save')}</Button>
-    </div>
-  );
-}
-
-function FormShell(props: { title: string; onSubmit: () => void; onClose: () => void; children: ReactNode }) {
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    props.onSubmit();
-  };
-  return (
-    <Modal isOpen onClose={props.onClose} title={props.title}>
-      <form onSubmit={submit} className="space-y-4">
-        {props.children}
-      </form>
-    </Modal>
   );
 }
 
@@ -56,7 +31,7 @@ export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormPro
   const set = (change: Partial<TargetFormValues>) => setValues((current) => ({ ...current, ...change }));
   const isGoal = values.kind === 'GOAL';
   return (
-    <FormShell
+    <FormModal
       title={t(initial.id ? 'editTarget' : 'newTarget')}
       onSubmit={() => onSave(values)}
       onClose={onClose}
@@ -78,14 +53,9 @@ export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormPro
           { value: 'FUND', label: t('targetFund') },
         ]}
       />
-      <TextInput
+      <AmountInput
         label={isGoal ? `${t('target')} *` : t('targetAmountOptional')}
-        type="number"
-        inputMode="decimal"
-        step="0.01"
-        min="0.01"
         required={isGoal}
-        placeholder="0.00"
         value={values.targetAmount}
         onChange={(event) => set({ targetAmount: event.target.value })}
       />
@@ -95,8 +65,8 @@ export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormPro
         value={values.targetDate}
         onChange={(event) => set({ targetDate: event.target.value })}
       />
-      <FormActions t={t} onClose={onClose} />
-    </FormShell>
+      <FormActions cancelLabel={t('cancel')} submitLabel={t('save')} onCancel={onClose} />
+    </FormModal>
   );
 }
 
@@ -118,7 +88,7 @@ export function AllocationForm(props: AllocationFormProps) {
   const funding = accounts.filter((account) => account.type !== 'CREDIT_CARD');
   const chosen = accounts.find((account) => account.id === values.accountId);
   return (
-    <FormShell title={t('allocateFunds')} onSubmit={() => onSave(values)} onClose={onClose}>
+    <FormModal title={t('allocateFunds')} onSubmit={() => onSave(values)} onClose={onClose}>
       <FormError error={error} />
       <div>
         <SelectInput
@@ -126,7 +96,7 @@ export function AllocationForm(props: AllocationFormProps) {
           required
           value={values.accountId}
           onChange={(event) => setValues({ ...values, accountId: event.target.value })}
-          options={funding.map((account) => ({ value: account.id, label: account.name }))}
+          options={recordOptions(funding)}
         />
         {chosen && (
           <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400" data-testid="free-balance">
@@ -137,18 +107,13 @@ export function AllocationForm(props: AllocationFormProps) {
           </p>
         )}
       </div>
-      <TextInput
+      <AmountInput
         label={t('allocationAmount')}
-        type="number"
-        inputMode="decimal"
-        step="0.01"
-        min="0.01"
         required
-        placeholder="0.00"
         value={values.amount}
         onChange={(event) => setValues({ ...values, amount: event.target.value })}
       />
-      <FormActions t={t} onClose={onClose} />
-    </FormShell>
+      <FormActions cancelLabel={t('cancel')} submitLabel={t('save')} onCancel={onClose} />
+    </FormModal>
   );
 }

@@ -10,7 +10,7 @@ import {
   type Transaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Button, Card, Modal } from '../../controls';
+import { Button, Card, ConfirmDialog } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { AllocationForm, TargetForm } from './SavingsForms';
 import { TargetCard } from './TargetCard';
@@ -235,23 +235,15 @@ export function SavingsScreen() {
         />
       )}
 
-      <Modal
+      <ConfirmDialog
         isOpen={pendingDelete !== null}
-        onClose={() => setPendingDelete(null)}
         title={t('confirmAction')}
-      >
-        <p className="text-sm text-slate-600 dark:text-slate-300">
-          {t(pendingDelete?.kind === 'allocation' ? 'confirmDelAllocation' : 'confirmDelTarget')}
-        </p>
-        <div className="mt-6 flex justify-end gap-2">
-          <Button variant="ghost" onClick={() => setPendingDelete(null)}>
-            {t('cancel')}
-          </Button>
-          <Button variant="danger" onClick={confirmDeletion}>
-            {t('yesDelete')}
-          </Button>
-        </div>
-      </Modal>
+        message={t(pendingDelete?.kind === 'allocation' ? 'confirmDelAllocation' : 'confirmDelTarget')}
+        cancelLabel={t('cancel')}
+        confirmLabel={t('yesDelete')}
+        onCancel={() => setPendingDelete(null)}
+        onConfirm={confirmDeletion}
+      />
     </div>
   );
 }
