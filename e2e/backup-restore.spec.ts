@@ -1,20 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { BackupPage, type BackupFile } from './pages/backup';
 import { CuentixApp } from './pages/cuentix-app';
+import { COLLECTION_KEYS } from '../src/ledger';
 import { addEntry } from './support/entries';
 
 test.use({ locale: 'es-ES' });
-
-const COLLECTIONS = [
-  'accounts',
-  'paymentMethods',
-  'categories',
-  'transactions',
-  'recurringTransactions',
-  'budgets',
-  'savingsTargets',
-  'savingsAllocations',
-];
 
 test('a backup restored from the welcome screen after a wipe brings every record back in order', async ({
   page,
@@ -53,7 +43,7 @@ test('a backup restored from the welcome screen after a wipe brings every record
     ownership: { kind: 'UNOWNED', bindingVersion: 1 },
   });
   // The demo fills every collection, so "every record back" means something for each of them.
-  for (const name of COLLECTIONS) {
+  for (const name of COLLECTION_KEYS) {
     expect((first.appData[name] as unknown[]).length, name).toBeGreaterThan(0);
   }
 
@@ -82,7 +72,7 @@ test('a backup restored from the welcome screen after a wipe brings every record
   await app.navButton('Configuración').click();
   const second = JSON.parse((await backup.exportBackup()).text) as BackupFile;
   expect(second.appData).toEqual(first.appData);
-  for (const name of COLLECTIONS) {
+  for (const name of COLLECTION_KEYS) {
     const ids = (list: unknown) => (list as Array<{ id: string }>).map((record) => record.id);
     expect(ids(second.appData[name]), name).toEqual(ids(first.appData[name]));
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetRuntimeSources, setRuntimeSources } from '../../platform';
 import { createManualClock } from '../../platform/testing';
-import { hasSoundReferences, validateAppData } from '../model';
+import { COLLECTION_KEYS, hasSoundReferences, validateAppData } from '../model';
 import type { AppData } from '../model';
 import { isPristineStarterData } from './pristine';
 import { startEmpty } from './starter';
@@ -49,13 +49,8 @@ describe('startEmpty', () => {
     expect(data.accounts).toMatchObject([{ name: accountName, type: 'CASH', initialBalance: 0 }]);
     expect(data.paymentMethods).toMatchObject([{ name: methodName }]);
     expect(data.settings).toEqual({ currency: 'DOP', theme: 'light', language, isFirstRun: false });
-    for (const key of [
-      'transactions',
-      'recurringTransactions',
-      'budgets',
-      'savingsTargets',
-      'savingsAllocations',
-    ] as const) {
+    const seeded = ['accounts', 'paymentMethods', 'categories'];
+    for (const key of COLLECTION_KEYS.filter((k) => !seeded.includes(k))) {
       expect(data[key]).toEqual([]);
     }
     expect(validateAppData(data)).toEqual([]);

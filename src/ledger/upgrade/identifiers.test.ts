@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UuidMigrationError } from '../model';
+import { COLLECTION_KEYS, UuidMigrationError } from '../model';
 import type { AppData, CollectionKey } from '../model';
 import { createMemoryCryptoProvider } from '../../platform/testing';
 import { resetRuntimeSources, setRuntimeSources } from '../../platform';
@@ -9,17 +9,6 @@ import { remapIdentifiers } from './remap';
 import { verifyRemap } from './verify-remap';
 import { isUuid } from './shape';
 import { deepFreeze, legacyDocument, randomDocument } from './test-fixtures';
-
-const KEYS: CollectionKey[] = [
-  'accounts',
-  'paymentMethods',
-  'categories',
-  'transactions',
-  'recurringTransactions',
-  'budgets',
-  'savingsTargets',
-  'savingsAllocations',
-];
 
 // Which collection each reference field points into, written out independently of the code under test.
 const REFERENCES: Partial<Record<CollectionKey, Record<string, CollectionKey>>> = {
@@ -47,7 +36,7 @@ const rows = (doc: AppData, key: CollectionKey) => doc[key] as unknown as Row[];
 /** Asserts that `result` is `source` with every id renamed, every reference following, order kept. */
 function expectConsistentRename(source: AppData, result: AppData): void {
   const renamed = new Map<CollectionKey, Map<unknown, unknown>>();
-  for (const key of KEYS) {
+  for (const key of COLLECTION_KEYS) {
     const before = rows(source, key);
     const after = rows(result, key);
     expect(after).toHaveLength(before.length);
@@ -56,7 +45,7 @@ function expectConsistentRename(source: AppData, result: AppData): void {
     expect(new Set(newIds).size, key).toBe(newIds.length);
     renamed.set(key, new Map(before.map((row, i) => [row.id, newIds[i]])));
   }
-  for (const key of KEYS) {
+  for (const key of COLLECTION_KEYS) {
     const refs = REFERENCES[key] ?? {};
     rows(source, key).forEach((before, i) => {
       const after = rows(result, key)[i] as Row;
@@ -72,7 +61,7 @@ function expectConsistentRename(source: AppData, result: AppData): void {
   expect(result.settings).not.toBe(source.settings);
 }
 
-const allIds = (doc: AppData) => KEYS.flatMap((key) => rows(doc, key).map((row) => row.id));
+const allIds = (doc: AppData) => COLLECTION_KEYS.flatMap((key) => rows(doc, key).map((row) => row.id));
 
 afterEach(() => resetRuntimeSources());
 
@@ -224,7 +213,7 @@ describe('identifier upgrade errors', () => {
   it('accepts one value reused across collections, since references never cross kinds', () => {
     const source = legacyDocument();
     const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-    const sequence = KEYS.flatMap((key) => rows(source, key).map((_, i) => uuid(i)));
+    const sequence = COLLECTION_KEYS.flatMap((key) => rows(source, key).map((_, i) => uuid(i)));
     const mapping = buildIdentifierMapping(source, () => sequence.shift() as string);
     expect(mapping.accounts.get('acc1')).toBe(mapping.categories.get('food'));
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COLLECTION_KEYS } from '../../ledger';
 import { parseBackupEnvelope } from './envelope';
 import {
   backupObject,
@@ -385,16 +386,7 @@ describe('parseBackupEnvelope', () => {
 
   it('raises a plain error, never a crash, on junk entries anywhere', () => {
     const junk: unknown[] = [undefined, null, 0, 'x', [], {}, [null]];
-    for (const list of [
-      'accounts',
-      'paymentMethods',
-      'categories',
-      'transactions',
-      'recurringTransactions',
-      'budgets',
-      'savingsTargets',
-      'savingsAllocations',
-    ] as const) {
+    for (const list of COLLECTION_KEYS) {
       for (const value of junk) {
         const envelope = brokenBackup((e) => e.appData[list].unshift(value));
         expect(() => parseBackupEnvelope(envelope)).toThrow(/^(Invalid|Missing)/);

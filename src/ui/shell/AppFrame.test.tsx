@@ -5,6 +5,7 @@ import { resetScrollLock, SCROLL_ROOT_ID, scrollLockCount } from '../controls';
 import { AppFrame, type AppFrameProps, type ScreenContext } from './AppFrame';
 import { createMemoryBackButton } from './back-button';
 import { createMemoryNavigationHistory } from './history';
+import { ROUTES } from './routes';
 
 const t = (key: string) => `«${key}»`;
 
@@ -131,15 +132,7 @@ describe('quick-add', () => {
   });
 
   it('offers the floating button only on the dashboard, accounts and savings', () => {
-    for (const route of [
-      'dashboard',
-      'transactions',
-      'accounts',
-      'recurring',
-      'budgets',
-      'savings',
-      'settings',
-    ]) {
+    for (const route of ROUTES) {
       const { unmount } = renderFrame({}, [{ cuentixRoute: route }]);
       const fab = screen
         .queryAllByRole('button', { name: '«addRecord»' })
