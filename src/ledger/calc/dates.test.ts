@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatDisplayDate, nextRecurringDate, todayLocalDate } from './dates';
-import { inTimeZone, pinClock, TEST_TIME_ZONES, unpinClock } from './zones.testing';
+import { inTimeZone, pinClock, TEST_TIME_ZONES, unpinClock } from '../zones.testing';
 
 afterEach(unpinClock);
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Transaction } from '../model';
 import { filterTransactionsByPeriod } from './period';
 import type { TransactionPeriod } from './period';
-import { inTimeZone, pinClock, TEST_TIME_ZONES, unpinClock } from './zones.testing';
+import { inTimeZone, pinClock, TEST_TIME_ZONES, unpinClock } from '../zones.testing';
 
 afterEach(unpinClock);
 

@@ -11,19 +11,9 @@ import {
 import type { AppData } from '../model';
 import { resetDemoData } from './demo';
 import { isPristineStarterData } from './pristine';
+import { inTimeZone } from '../zones.testing';
 
 afterEach(resetRuntimeSources);
-
-function inTimeZone<T>(zone: string, run: () => T): T {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    return run();
-  } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  }
-}
 
 /** Builds the demo document in `zone` with the clock at a local wall time of that zone. */
 function demoAt(zone: string, language: string, local: [number, number, number, number]): AppData {

@@ -1,7 +1,7 @@
 // Test helper: runs a check with the process in each of several time zones. Node applies a change
 // of TZ at once to every later Date and Intl reading.
-import { resetRuntimeSources, setRuntimeSources } from '../../platform';
-import { createManualClock } from '../../platform/testing';
+import { resetRuntimeSources, setRuntimeSources } from '../platform';
+import { createManualClock } from '../platform/testing';
 
 /** UTC, the Dominican Republic's UTC-4, the first zone into a new day (UTC+14) and UTC-11. */
 export const TEST_TIME_ZONES = ['UTC', 'America/Santo_Domingo', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
