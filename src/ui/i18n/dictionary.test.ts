@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DICTIONARY, DICTIONARY_KEYS, PLACEHOLDER_KEYS, type DictionaryLanguage } from './index';
+import { STARTER_TEXTS } from '../../ledger';
 
 const LANGUAGES: DictionaryLanguage[] = ['es', 'en'];
 
@@ -154,5 +155,15 @@ describe('texts the screens quote', () => {
 
   it.each(QUOTED_SPANISH)('%s (Spanish)', (key, spanish) => {
     expect(DICTIONARY.es[key as keyof typeof DICTIONARY.es]).toBe(spanish);
+  });
+});
+
+// The starter records keep their own copy of these names (the ledger does not read the dictionary);
+// an untouched starter set is recognised by them, so both copies must agree.
+describe('names of the starter records', () => {
+  it.each(LANGUAGES)('%s', (language) => {
+    for (const [key, name] of Object.entries(STARTER_TEXTS[language])) {
+      expect([key, DICTIONARY[language][key as keyof typeof DICTIONARY.es]]).toEqual([key, name]);
+    }
   });
 });
