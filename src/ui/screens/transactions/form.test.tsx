@@ -1,26 +1,17 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppData } from '../../../ledger';
 import {
-  giveElementsHeight,
   ledger,
   mountScreen,
-  restoreEnvironment,
+  setUpScreenTests,
   transaction,
   transfer,
   type Mounted,
 } from './screen.test-support';
 
 const NOW = '2025-03-15T12:00:00.000Z';
-let restoreHeight: () => void;
-beforeEach(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterEach(() => {
-  cleanup();
-  restoreHeight();
-  restoreEnvironment();
-});
+setUpScreenTests();
 
 function openForm(): HTMLElement {
   fireEvent.click(screen.getByRole('button', { name: 'Agregar Registro' }));

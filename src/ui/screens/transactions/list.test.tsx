@@ -1,25 +1,16 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { scrollLockCount } from '../../controls';
 import {
-  giveElementsHeight,
   ledger,
   mountScreen,
-  restoreEnvironment,
+  setUpScreenTests,
   shownDescriptions,
   transaction,
   transfer,
 } from './screen.test-support';
 
-let restoreHeight: () => void;
-beforeEach(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterEach(() => {
-  cleanup();
-  restoreHeight();
-  restoreEnvironment();
-});
+setUpScreenTests();
 
 const HOSTILE = '<img src=x onerror="window.hacked=1"><b>bold</b>';
 

@@ -1,5 +1,6 @@
 // Mounting the screen the way the layout does, for this folder's tests.
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import type { AppData } from '../../../ledger';
 import { createManualClock } from '../../../platform/testing';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
@@ -64,18 +65,24 @@ export function mountScreen(data: AppData, options: MountOptions = {}): Mounted 
   return { ...result, probe, rerenderWith: (next) => result.rerender(tree({ ...options, ...next })) };
 }
 
-export function restoreEnvironment(): void {
-  resetRuntimeSources();
-}
-
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
 
-/** Gives every element a height so that the virtualised list draws its rows under jsdom. */
-export function giveElementsHeight(): () => void {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  return () => {
+/**
+ * Registers the setup every screen test needs: every element gets a height, so that the virtualised
+ * list draws its rows under jsdom; afterwards the screen is unmounted and the height and clock
+ * are given back.
+ */
+export function setUpScreenTests(): void {
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  });
+  afterEach(() => {
+    cleanup();
+    // jsdom keeps clientHeight on Element, so usually there is no own property to put back.
     if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  };
+    else Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+    resetRuntimeSources();
+  });
 }
 
 /** The descriptions of the table rows drawn, top to bottom. */
