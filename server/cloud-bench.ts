@@ -1,11 +1,10 @@
 // Benchmark of the local cloud through its HTTP layer, on PGlite and (when DATABASE_URL or
 // CUENTIX_TEST_DATABASE_URL is set) on PostgreSQL: mutations per second, and the time to pull a full
 // page of 500 changes. Run: npx tsx server/cloud-bench.ts
-import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { signedInUser, startTestCloud, testDatabaseUrl } from './testing/cloud';
-import { accountPayload, starterBaseline } from './testing/fixtures';
-import { syncCalls, type SyncCalls } from './testing/sync-calls';
+import { importedUser, startTestCloud, testDatabaseUrl } from './testing/cloud';
+import { accountPayload } from './testing/fixtures';
+import { createMutation, type SyncCalls } from './testing/sync-calls';
 
 const MUTATIONS = 1000;
 const PULLS = 20;
@@ -13,22 +12,14 @@ const PULLS = 20;
 async function createAccounts(sync: SyncCalls, count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     const account = accountPayload();
-    await sync.mutate({
-      entityType: 'ACCOUNT',
-      entityId: account.id,
-      operation: 'CREATE',
-      expectedRecordVersion: null,
-      payload: account,
-    });
+    await sync.mutate(createMutation('ACCOUNT', account));
   }
 }
 
 async function run(label: string, databaseUrl: string | null): Promise<void> {
   const cloud = await startTestCloud({ databaseUrl });
   try {
-    const user = await signedInUser(cloud);
-    const sync = syncCalls(user.client);
-    await sync.importBaseline(randomUUID(), starterBaseline());
+    const { sync } = await importedUser(cloud);
 
     await createAccounts(sync, 50);
     let started = performance.now();

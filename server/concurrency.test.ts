@@ -2,9 +2,16 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningCloud } from './cloud';
 import { checkBootstrapAnswer, checkPullAnswer } from './testing/answers';
-import { newClient, secondDevice, signedInUser, startTestCloud, testDatabaseUrl } from './testing/cloud';
+import {
+  importedUser,
+  newClient,
+  secondDevice,
+  signedInUser,
+  startTestCloud,
+  testDatabaseUrl,
+} from './testing/cloud';
 import { accountPayload, baselineSize, starterBaseline } from './testing/fixtures';
-import { syncCalls } from './testing/sync-calls';
+import { createMutation, syncCalls } from './testing/sync-calls';
 
 const databaseUrl = testDatabaseUrl();
 const title = databaseUrl
@@ -21,12 +28,7 @@ describe.skipIf(!databaseUrl)(title, () => {
     await cloud?.close();
   });
 
-  async function readyUser() {
-    const user = await signedInUser(cloud);
-    const baseline = starterBaseline();
-    await syncCalls(user.client).importBaseline(randomUUID(), baseline);
-    return { user, baseline };
-  }
+  const readyUser = () => importedUser(cloud);
 
   it('lets exactly one of 20 racing updates at the same expected version succeed', async () => {
     const { user, baseline } = await readyUser();
@@ -52,18 +54,10 @@ describe.skipIf(!databaseUrl)(title, () => {
   });
 
   it('applies one idempotency key once when it arrives ten times at once', async () => {
-    const { user } = await readyUser();
-    const sync = syncCalls(user.client);
+    const { sync } = await readyUser();
     const before = (await sync.bootstrap()).highWaterChangeSeq as number;
     const account = accountPayload();
-    const request = {
-      idempotencyKey: randomUUID(),
-      entityType: 'ACCOUNT',
-      entityId: account.id,
-      operation: 'CREATE',
-      expectedRecordVersion: null,
-      payload: account,
-    };
+    const request = createMutation('ACCOUNT', account, randomUUID());
     const answers = await Promise.all(Array.from({ length: 10 }, () => sync.mutate(request)));
     expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(
       new Set([JSON.stringify({ status: 'SUCCESS', recordVersion: 1 })]),
@@ -98,13 +92,7 @@ describe.skipIf(!databaseUrl)(title, () => {
       devices.map(async (device) => {
         for (let i = 0; i < perDevice; i += 1) {
           const account = accountPayload();
-          await device.mutate({
-            entityType: 'ACCOUNT',
-            entityId: account.id,
-            operation: 'CREATE',
-            expectedRecordVersion: null,
-            payload: account,
-          });
+          await device.mutate(createMutation('ACCOUNT', account));
         }
       }),
     ).finally(() => {

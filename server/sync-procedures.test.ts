@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningCloud } from './cloud';
 import { checkBootstrapAnswer, checkMutationAnswer, checkPullAnswer } from './testing/answers';
-import { secondDevice, signedInUser } from './testing/cloud';
-import { startTestCloud } from './testing/cloud';
+import { importedUser, secondDevice, signedInUser, startTestCloud } from './testing/cloud';
 import {
   accountPayload,
   baselineSize,
@@ -14,7 +13,7 @@ import {
   starterBaseline,
   transferPayload,
 } from './testing/fixtures';
-import { syncCalls, type MutationRequest, type SyncCalls } from './testing/sync-calls';
+import { createMutation, syncCalls, type MutationRequest, type SyncCalls } from './testing/sync-calls';
 
 let cloud: RunningCloud;
 
@@ -25,12 +24,7 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-async function readyUser(baseline = starterBaseline()) {
-  const user = await signedInUser(cloud);
-  const sync = syncCalls(user.client);
-  await sync.importBaseline(randomUUID(), baseline);
-  return { user, sync, baseline };
-}
+const readyUser = (baseline = starterBaseline()) => importedUser(cloud, baseline);
 
 /** Every change of the user, page by page. */
 async function pullAll(sync: SyncCalls, after = 0) {
@@ -81,13 +75,7 @@ describe('bootstrap and import', () => {
     const baseline = starterBaseline();
     const first = await sync.importBaseline(attemptId, baseline);
     const account = accountPayload();
-    await sync.mutate({
-      entityType: 'ACCOUNT',
-      entityId: account.id,
-      operation: 'CREATE',
-      expectedRecordVersion: null,
-      payload: account,
-    });
+    await sync.mutate(createMutation('ACCOUNT', account));
 
     expect(await sync.importBaseline(attemptId, baseline)).toEqual(first);
     const other = await sync.importBaseline(randomUUID(), starterBaseline());
@@ -153,29 +141,26 @@ describe('mutations', () => {
     const expense = expensePayload(refs);
     const orphan = expensePayload({ ...refs, categoryId: randomUUID() });
     const renamed = { ...account, name: 'Caja' };
-    const create = (payload: { id: string }, entityType: string): MutationRequest => ({
-      entityType,
-      entityId: payload.id,
-      operation: 'CREATE',
-      expectedRecordVersion: null,
-      payload,
-    });
     const steps: [string, MutationRequest, Record<string, unknown>][] = [
-      ['create an account', create(account, 'ACCOUNT'), { status: 'SUCCESS', recordVersion: 1 }],
-      ['create it again', create(account, 'ACCOUNT'), { status: 'CREATE_COLLISION', remoteRecordVersion: 1 }],
+      ['create an account', createMutation('ACCOUNT', account), { status: 'SUCCESS', recordVersion: 1 }],
+      [
+        'create it again',
+        createMutation('ACCOUNT', account),
+        { status: 'CREATE_COLLISION', remoteRecordVersion: 1 },
+      ],
       [
         'update it',
-        { ...create(renamed, 'ACCOUNT'), operation: 'UPDATE', expectedRecordVersion: 1 },
+        { ...createMutation('ACCOUNT', renamed), operation: 'UPDATE', expectedRecordVersion: 1 },
         { status: 'SUCCESS', recordVersion: 2 },
       ],
       [
         'update a stale version',
-        { ...create(renamed, 'ACCOUNT'), operation: 'UPDATE', expectedRecordVersion: 1 },
+        { ...createMutation('ACCOUNT', renamed), operation: 'UPDATE', expectedRecordVersion: 1 },
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 2 },
       ],
       [
         'update a missing entity',
-        { ...create(accountPayload(), 'ACCOUNT'), operation: 'UPDATE', expectedRecordVersion: 1 },
+        { ...createMutation('ACCOUNT', accountPayload()), operation: 'UPDATE', expectedRecordVersion: 1 },
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
       ],
       [
@@ -189,14 +174,18 @@ describe('mutations', () => {
         },
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
       ],
-      ['create the payment method', create(card, 'PAYMENT_METHOD'), { status: 'SUCCESS', recordVersion: 1 }],
-      ['create the category', create(food, 'CATEGORY'), { status: 'SUCCESS', recordVersion: 1 }],
+      [
+        'create the payment method',
+        createMutation('PAYMENT_METHOD', card),
+        { status: 'SUCCESS', recordVersion: 1 },
+      ],
+      ['create the category', createMutation('CATEGORY', food), { status: 'SUCCESS', recordVersion: 1 }],
       [
         'create an expense on a missing category',
-        create(orphan, 'TRANSACTION'),
+        createMutation('TRANSACTION', orphan),
         { status: 'DEPENDENCY_CONFLICT' },
       ],
-      ['create an expense', create(expense, 'TRANSACTION'), { status: 'SUCCESS', recordVersion: 1 }],
+      ['create an expense', createMutation('TRANSACTION', expense), { status: 'SUCCESS', recordVersion: 1 }],
       [
         'delete the account the expense uses',
         {
@@ -232,7 +221,7 @@ describe('mutations', () => {
       ],
       [
         'update the deleted account',
-        { ...create(renamed, 'ACCOUNT'), operation: 'UPDATE', expectedRecordVersion: 3 },
+        { ...createMutation('ACCOUNT', renamed), operation: 'UPDATE', expectedRecordVersion: 3 },
         { status: 'REMOTE_DELETE_CONFLICT', remoteRecordVersion: 3 },
       ],
       [
@@ -246,10 +235,14 @@ describe('mutations', () => {
         },
         { status: 'REMOTE_DELETE_CONFLICT', remoteRecordVersion: 3 },
       ],
-      ['reuse its id', create(account, 'ACCOUNT'), { status: 'CREATE_COLLISION', remoteRecordVersion: 3 }],
+      [
+        'reuse its id',
+        createMutation('ACCOUNT', account),
+        { status: 'CREATE_COLLISION', remoteRecordVersion: 3 },
+      ],
       [
         'transfer into the deleted account',
-        create(transferPayload(randomUUID(), account.id), 'TRANSACTION'),
+        createMutation('TRANSACTION', transferPayload(randomUUID(), account.id)),
         { status: 'DEPENDENCY_CONFLICT' },
       ],
       [
@@ -290,14 +283,7 @@ describe('mutations', () => {
   it('applies a replayed idempotency key once and refuses the key for another request', async () => {
     const { sync } = await readyUser();
     const account = accountPayload();
-    const request = {
-      idempotencyKey: randomUUID(),
-      entityType: 'ACCOUNT',
-      entityId: account.id,
-      operation: 'CREATE',
-      expectedRecordVersion: null,
-      payload: account,
-    };
+    const request = createMutation('ACCOUNT', account, randomUUID());
     const before = (await sync.bootstrap()).highWaterChangeSeq as number;
     const first = await sync.mutate(request);
     expect(await sync.mutate(request)).toEqual(first);
@@ -412,27 +398,15 @@ describe('mutations', () => {
     ],
     [
       'a payload of another id',
-      {
-        entityType: 'ACCOUNT',
-        entityId: randomUUID(),
-        operation: 'CREATE',
-        expectedRecordVersion: null,
-        payload: accountPayload(),
-      },
+      { ...createMutation('ACCOUNT', accountPayload()), entityId: randomUUID() },
       'Payload id must exactly match entityId',
     ],
     [
       'an invalid payload',
-      (() => {
-        const transfer = transferPayload(randomUUID(), randomUUID(), { categoryId: randomUUID() });
-        return {
-          entityType: 'TRANSACTION',
-          entityId: transfer.id,
-          operation: 'CREATE',
-          expectedRecordVersion: null,
-          payload: transfer,
-        };
-      })(),
+      createMutation(
+        'TRANSACTION',
+        transferPayload(randomUUID(), randomUUID(), { categoryId: randomUUID() }),
+      ),
       'Invalid payload: TRANSFER must have null category and payment method',
     ],
   ])('refuses %s with a code and a readable message', async (_name, request, message) => {
@@ -447,15 +421,9 @@ describe('mutations', () => {
   it('refuses writes to a cloud that was never bootstrapped', async () => {
     const user = await signedInUser(cloud);
     const account = accountPayload();
-    await expect(
-      syncCalls(user.client).mutate({
-        entityType: 'ACCOUNT',
-        entityId: account.id,
-        operation: 'CREATE',
-        expectedRecordVersion: null,
-        payload: account,
-      }),
-    ).rejects.toMatchObject({ code: '55000' });
+    await expect(syncCalls(user.client).mutate(createMutation('ACCOUNT', account))).rejects.toMatchObject({
+      code: '55000',
+    });
   });
 });
 
@@ -554,27 +522,8 @@ describe('isolation', () => {
         },
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
       ],
-      [
-        {
-          entityType: 'TRANSACTION',
-          entityId: transfer.id,
-          operation: 'CREATE',
-          expectedRecordVersion: null,
-          payload: transfer,
-        },
-        { status: 'DEPENDENCY_CONFLICT' },
-      ],
-      [
-        {
-          idempotencyKey: replayKey,
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'CREATE',
-          expectedRecordVersion: null,
-          payload: account,
-        },
-        { status: 'SUCCESS', recordVersion: 1 },
-      ],
+      [createMutation('TRANSACTION', transfer), { status: 'DEPENDENCY_CONFLICT' }],
+      [createMutation('ACCOUNT', account, replayKey), { status: 'SUCCESS', recordVersion: 1 }],
     ];
     for (const [request, expected] of probes) {
       expect(await sync.mutate(request)).toEqual(expected);

@@ -2,6 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { startCloud, type RunningCloud } from '../cloud';
 import type { CloudOptions } from '../settings';
+import { starterBaseline, type Baseline } from './fixtures';
+import { syncCalls } from './sync-calls';
 
 /** A real PostgreSQL for the tests that need one, or undefined (those tests are then skipped). */
 export function testDatabaseUrl(): string | undefined {
@@ -62,4 +64,12 @@ export async function secondDevice(cloud: RunningCloud, user: TestUser): Promise
   const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
   if (error) throw new Error(`sign-in failed: ${error.message}`);
   return client;
+}
+
+/** A fresh signed-in user whose cloud already holds `baseline`. */
+export async function importedUser(cloud: RunningCloud, baseline: Baseline = starterBaseline()) {
+  const user = await signedInUser(cloud);
+  const sync = syncCalls(user.client);
+  await sync.importBaseline(randomUUID(), baseline);
+  return { user, sync, baseline };
 }

@@ -23,6 +23,22 @@ export interface MutationRequest {
   payload: unknown;
 }
 
+/** The request that creates `payload` as a new entity; `idempotencyKey` fixes the key for a replay. */
+export function createMutation(
+  entityType: string,
+  payload: { id: string },
+  idempotencyKey?: string,
+): MutationRequest {
+  return {
+    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+    entityType,
+    entityId: payload.id,
+    operation: 'CREATE',
+    expectedRecordVersion: null,
+    payload,
+  };
+}
+
 /** The four procedures as the client calls them, with the parameter names it sends. */
 export function syncCalls(client: SupabaseClient) {
   const call = async (name: string, args: Record<string, unknown>): Promise<Record<string, unknown>> => {
