@@ -1,3 +1,5 @@
+import { PERIOD_PRESETS } from '../../ledger';
+
 // Every key of the dictionary, in dictionary order; both languages hold exactly these, in this order.
 export const DICTIONARY_KEYS = [
   // Welcome and navigation
@@ -45,12 +47,8 @@ export const DICTIONARY_KEYS = [
   'goalReached',
   'target20',
   'noData',
-  'THIS_MONTH',
-  'LAST_MONTH',
-  'LAST_3_MONTHS',
-  'LAST_6_MONTHS',
-  'THIS_YEAR',
-  'CUSTOM',
+  // Each period preset is labelled by its own name.
+  ...PERIOD_PRESETS,
   // Transactions
   'addRecord',
   'searchTx',
