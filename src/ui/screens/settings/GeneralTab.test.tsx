@@ -3,21 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isPristineStarterData } from '../../../ledger';
 import type { AppData } from '../../../ledger';
 import { CSV_CONTENT_TYPE } from './csv-export';
-import { settingsDocument } from './test-document';
+import { idleSettingsDocument, settingsDocument } from './test-document';
 import { renderSettings } from './test-render.testing';
 
 afterEach(cleanup);
 
 function empty(change: (data: AppData) => AppData = (d) => d): AppData {
-  const data = settingsDocument('en');
-  return change({
-    ...data,
-    transactions: [],
-    budgets: [],
-    recurringTransactions: [],
-    savingsAllocations: [],
-    accounts: data.accounts.map((account) => ({ ...account, initialBalance: 0 })),
-  });
+  return change(idleSettingsDocument('en'));
 }
 
 const WARNING = 'Changing currency does not automatically convert existing amounts.';

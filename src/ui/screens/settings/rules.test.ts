@@ -15,21 +15,9 @@ import {
   savePaymentMethod,
   splitPaymentMethodName,
 } from './rules';
-import { settingsDocument } from './test-document';
+import { idleSettingsDocument, settingsDocument } from './test-document';
 
 const NOW = '2025-02-01T00:00:00.000Z';
-
-function bare(): AppData {
-  const data = settingsDocument();
-  return {
-    ...data,
-    transactions: [],
-    budgets: [],
-    recurringTransactions: [],
-    savingsAllocations: [],
-    accounts: data.accounts.map((account) => ({ ...account, initialBalance: 0 })),
-  };
-}
 
 describe('currency change confirmation', () => {
   it.each<[string, (data: AppData) => AppData, boolean]>([
@@ -47,7 +35,7 @@ describe('currency change confirmation', () => {
     ['a transaction', (d) => ({ ...d, transactions: settingsDocument().transactions }), true],
     ['a budget', (d) => ({ ...d, budgets: settingsDocument().budgets }), true],
   ])('with %s: %s', (_, change, expected) => {
-    expect(currencyChangeNeedsConfirmation(change(bare()))).toBe(expected);
+    expect(currencyChangeNeedsConfirmation(change(idleSettingsDocument()))).toBe(expected);
   });
 });
 

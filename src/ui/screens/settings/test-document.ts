@@ -114,3 +114,16 @@ export function settingsDocument(language: 'es' | 'en' = 'es'): AppData {
     settings: { currency: 'DOP', theme: 'light', language, isFirstRun: false },
   };
 }
+
+/** The same ledger with nothing that holds money: no entries, budgets or reservations, no opening balances. */
+export function idleSettingsDocument(language: 'es' | 'en' = 'es'): AppData {
+  const data = settingsDocument(language);
+  return {
+    ...data,
+    transactions: [],
+    budgets: [],
+    recurringTransactions: [],
+    savingsAllocations: [],
+    accounts: data.accounts.map((account) => ({ ...account, initialBalance: 0 })),
+  };
+}
