@@ -6,6 +6,22 @@ export interface Queryable {
   exec(script: string): Promise<void>;
 }
 
+/** A Queryable over a driver's own query (answering rows) and script runner. */
+export function queryable(
+  query: (sql: string, params: unknown[]) => Promise<{ rows: unknown[] }>,
+  exec: (script: string) => Promise<unknown>,
+): Queryable {
+  return {
+    async query<T>(sql: string, params: readonly unknown[] = []) {
+      const result = await query(sql, [...params]);
+      return result.rows as T[];
+    },
+    async exec(script: string) {
+      await exec(script);
+    },
+  };
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one READ COMMITTED transaction; a failure rolls everything back. */

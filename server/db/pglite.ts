@@ -1,18 +1,14 @@
 import { PGlite } from '@electric-sql/pglite';
-import type { Database, Queryable } from './database';
+import { queryable, type Database } from './database';
 
 /** Embedded PostgreSQL; `dataDir` null keeps everything in memory (tests). */
 export async function openPglite(dataDir: string | null): Promise<Database> {
   const db = dataDir === null ? await PGlite.create() : await PGlite.create({ dataDir });
-  const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
-    async query<T>(sql: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(sql, [...params]);
-      return result.rows;
-    },
-    async exec(script: string) {
-      await target.exec(script);
-    },
-  });
+  const wrap = (target: Pick<PGlite, 'query' | 'exec'>) =>
+    queryable(
+      (sql, params) => target.query(sql, params),
+      (script) => target.exec(script),
+    );
   const direct = wrap(db);
   return {
     kind: 'pglite',

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Queryable } from './database';
+import { queryable, type Database } from './database';
 
 export async function openPostgres(connectionString: string, maxConnections = 20): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: maxConnections });
@@ -7,16 +7,12 @@ export async function openPostgres(connectionString: string, maxConnections = 20
   pool.on('error', () => undefined);
   const client = await pool.connect();
   client.release();
-  const wrap = (target: pg.Pool | pg.PoolClient): Queryable => ({
-    async query<T>(sql: string, params: readonly unknown[] = []) {
-      const result = await target.query(sql, [...params]);
-      return result.rows as T[];
-    },
-    // Without parameters the driver sends the simple protocol, which accepts several statements.
-    async exec(script: string) {
-      await target.query(script);
-    },
-  });
+  // Without parameters the driver sends the simple protocol, which accepts several statements.
+  const wrap = (target: pg.Pool | pg.PoolClient) =>
+    queryable(
+      (sql, params) => target.query(sql, params),
+      (script) => target.query(script),
+    );
   const direct = wrap(pool);
   return {
     kind: 'postgres',
