@@ -9,7 +9,7 @@ import {
   signedAmount,
   transferRoute,
   TypePill,
-  type RowContext,
+  type RowProps,
   type RowListProps,
 } from './row-parts';
 import { useListVirtualizer } from './use-list-virtualizer';
@@ -20,13 +20,7 @@ const CARD_HEIGHT = 164;
 const NOTES_HEIGHT = 24;
 const cardHeight = (transaction: Transaction) => CARD_HEIGHT + (transaction.notes ? NOTES_HEIGHT : 0);
 
-const TransactionCard = memo(function TransactionCard({
-  transaction,
-  context,
-}: {
-  transaction: Transaction;
-  context: RowContext;
-}) {
+const TransactionCard = memo(function TransactionCard({ transaction, context }: RowProps) {
   const { t, lookups, language, currency } = context;
   const isTransfer = transaction.type === 'TRANSFER';
   const where = isTransfer
@@ -66,11 +60,7 @@ const TransactionCard = memo(function TransactionCard({
 });
 
 /** The phone layout's list of cards; only the cards in view are in the document. */
-export const TransactionCards = memo(function TransactionCards({
-  rows,
-  context,
-  busy = false,
-}: RowListProps) {
+export const TransactionCards = memo(function TransactionCards({ rows, context, busy }: RowListProps) {
   const { listRef, virtualizer, scrollMargin } = useListVirtualizer(rows, cardHeight);
   const empty = rows.length === 0;
   return (

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Card } from '../../controls';
-import { formatDisplayDate, type Transaction } from '../../../ledger';
+import { formatDisplayDate } from '../../../ledger';
 import {
   accountName,
   amountClasses,
@@ -9,7 +9,7 @@ import {
   signedAmount,
   transferRoute,
   TypePill,
-  type RowContext,
+  type RowProps,
   type RowListProps,
 } from './row-parts';
 import { useListVirtualizer } from './use-list-virtualizer';
@@ -22,15 +22,7 @@ const HEAD_CLASSES =
   'px-4 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase dark:text-slate-400';
 const CELL_CLASSES = 'overflow-hidden px-4 align-middle';
 
-const Row = memo(function Row({
-  transaction,
-  index,
-  context,
-}: {
-  transaction: Transaction;
-  index: number;
-  context: RowContext;
-}) {
+const Row = memo(function Row({ transaction, index, context }: RowProps & { index: number }) {
   const { t, lookups, language, currency } = context;
   const isTransfer = transaction.type === 'TRANSFER';
   const route = isTransfer ? transferRoute(transaction, lookups, t) : '';
@@ -84,11 +76,7 @@ const Row = memo(function Row({
 });
 
 /** The wide layout's table; only the rows in view are in the document. */
-export const TransactionTable = memo(function TransactionTable({
-  rows,
-  context,
-  busy = false,
-}: RowListProps) {
+export const TransactionTable = memo(function TransactionTable({ rows, context, busy }: RowListProps) {
   const { t } = context;
   const { listRef, virtualizer, scrollMargin } = useListVirtualizer(rows, rowHeight);
   const items = virtualizer.getVirtualItems();

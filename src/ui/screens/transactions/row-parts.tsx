@@ -16,12 +16,18 @@ export interface RowContext {
   deleteLabel: string;
 }
 
+/** What a row, and each part of it, takes. */
+export interface RowProps {
+  transaction: Transaction;
+  context: RowContext;
+}
+
 /** What both layouts' lists take. */
 export interface RowListProps {
   rows: readonly Transaction[];
   context: RowContext;
   /** True while the rows still reflect earlier filters. */
-  busy?: boolean;
+  busy: boolean;
 }
 
 const PILLS: Record<TransactionType, { arrow: string; key: string; classes: string }> = {
@@ -100,7 +106,7 @@ export function transferRoute(transaction: Transaction, lookups: LedgerLookups, 
   return `${accountName(lookups, transaction.accountId, t)} → ${accountName(lookups, transaction.destinationAccountId, t)}`;
 }
 
-export function CategoryLabel({ transaction, context }: { transaction: Transaction; context: RowContext }) {
+export function CategoryLabel({ transaction, context }: RowProps) {
   const { lookups, t } = context;
   const category =
     transaction.categoryId === null ? undefined : lookups.categories.get(transaction.categoryId);
@@ -150,7 +156,7 @@ function ActionButton({
   );
 }
 
-export function RowActions({ transaction, context }: { transaction: Transaction; context: RowContext }) {
+export function RowActions({ transaction, context }: RowProps) {
   return (
     <span className="inline-flex items-center gap-1">
       <ActionButton
