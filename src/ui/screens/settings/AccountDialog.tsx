@@ -1,9 +1,9 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { ACCOUNT_TYPES, newUuid, nowTimestamp, parseAmountText } from '../../../ledger';
 import type { AccountType, AppData } from '../../../ledger';
-import { Button, Modal, SelectInput, TextInput } from '../../controls';
+import { FormModal, SelectInput, TextInput } from '../../controls';
 import type { Translate } from '../../i18n';
-import { DialogButtons } from './parts';
+import { SaveButtons } from './parts';
 import { accountsKeepSavings, accountTypeLabel, saveAccount } from './rules';
 
 export interface AccountDraft {
@@ -31,8 +31,7 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
   const [amountError, setAmountError] = useState<string | null>(null);
   const options = ACCOUNT_TYPES.map((type) => ({ value: type, label: accountTypeLabel(type, t) }));
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const initialBalance = parseAmountText(form.balance, { signed: true });
     if (initialBalance === null) {
       setAmountError(t('invalidAmount'));
@@ -51,39 +50,35 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
   };
 
   return (
-    <Modal isOpen onClose={onClose} title={t(form.id ? 'editAcc' : 'newAcc')}>
-      <form onSubmit={submit} className="space-y-4">
-        <TextInput
-          label={t('name')}
-          value={form.name}
-          required
-          autoFocus
-          onChange={(event) => setForm({ ...form, name: event.target.value })}
-        />
-        <SelectInput
-          label={t('type')}
-          value={form.type}
-          required
-          options={options}
-          onChange={(event) => setForm({ ...form, type: event.target.value as AccountType | '' })}
-        />
-        <TextInput
-          label={t(form.type === 'CREDIT_CARD' ? 'creditCardDebt' : 'initBal')}
-          type="number"
-          step="0.01"
-          inputMode="decimal"
-          required
-          value={form.balance}
-          error={amountError}
-          onChange={(event) => {
-            setAmountError(null);
-            setForm({ ...form, balance: event.target.value });
-          }}
-        />
-        <DialogButtons cancel={t('cancel')} onCancel={onClose}>
-          <Button type="submit">{t('save')}</Button>
-        </DialogButtons>
-      </form>
-    </Modal>
+    <FormModal title={t(form.id ? 'editAcc' : 'newAcc')} onSubmit={submit} onClose={onClose}>
+      <TextInput
+        label={t('name')}
+        value={form.name}
+        required
+        autoFocus
+        onChange={(event) => setForm({ ...form, name: event.target.value })}
+      />
+      <SelectInput
+        label={t('type')}
+        value={form.type}
+        required
+        options={options}
+        onChange={(event) => setForm({ ...form, type: event.target.value as AccountType | '' })}
+      />
+      <TextInput
+        label={t(form.type === 'CREDIT_CARD' ? 'creditCardDebt' : 'initBal')}
+        type="number"
+        step="0.01"
+        inputMode="decimal"
+        required
+        value={form.balance}
+        error={amountError}
+        onChange={(event) => {
+          setAmountError(null);
+          setForm({ ...form, balance: event.target.value });
+        }}
+      />
+      <SaveButtons t={t} onCancel={onClose} />
+    </FormModal>
   );
 }

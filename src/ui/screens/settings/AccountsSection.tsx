@@ -1,15 +1,22 @@
 import { Banknote, CreditCard, Landmark, PiggyBank, Wallet, WalletCards } from 'lucide-react';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { formatMoney, minorUnitsText } from '../../../ledger';
-import type { Account, AppData } from '../../../ledger';
+import type { Account } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Card, cx } from '../../controls';
+import { cx } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { accountDisplayBalances } from './account-figures';
 import { AccountDialog, EMPTY_ACCOUNT, type AccountDraft } from './AccountDialog';
 import type { Messages } from './message-dialog';
-import { AddButton, CardHeading, RowActions } from './parts';
-import { accountDeleteBlocker, accountTypeLabel, removeRecord } from './rules';
+import { RowActions } from './parts';
+import { RecordListCard, useRecordEditor } from './record-list';
+import { accountDeleteBlocker, accountTypeLabel } from './rules';
+
+const REMOVAL = {
+  collection: 'accounts',
+  blocker: accountDeleteBlocker,
+  confirmKey: 'confirmDelAcc',
+} as const;
 
 const TYPE_ICONS: Record<string, ComponentType<{ className?: string }>> = {
   CASH: Banknote,
@@ -65,76 +72,65 @@ function BalanceLines({
 }
 
 export function AccountsSection({ messages }: { messages: Messages }) {
-  const { data, setData, t } = useFinance();
+  const { data, t } = useFinance();
   const language = data.settings.language;
-  const [draft, setDraft] = useState<AccountDraft | null>(null);
+  const { draft, setDraft, remove, close, save } = useRecordEditor<AccountDraft>(messages, REMOVAL);
   const balances = useMemo(() => accountDisplayBalances(data), [data]);
 
-  const remove = (id: string) => {
-    const blocker = accountDeleteBlocker(data, id);
-    if (blocker) return messages.inform('attention', blocker);
-    messages.confirm('confirmAction', 'confirmDelAcc', () =>
-      setData((current: AppData) => removeRecord(current, 'accounts', id)),
-    );
-  };
-
   return (
-    <Card>
-      <CardHeading
-        icon={<Wallet className="size-5 text-blue-600 dark:text-blue-400" aria-hidden="true" />}
-        title={t('accounts')}
-        action={<AddButton label={t('add')} text={t('add')} onClick={() => setDraft(EMPTY_ACCOUNT)} />}
-      />
-      <ul className="divide-y divide-slate-200 dark:divide-slate-800">
-        {data.accounts.map((account) => {
-          const Icon = TYPE_ICONS[account.type] ?? Wallet;
-          return (
-            <li key={account.id} className="flex items-center gap-3 px-4 py-3.5 sm:px-5">
-              <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-slate-100 text-slate-600 dark:bg-slate-800 dark:text-slate-300">
-                <Icon className="size-5" aria-hidden="true" />
-              </span>
-              <div className="min-w-0 flex-1">
-                <p className="truncate font-medium text-slate-900 dark:text-slate-100">{account.name}</p>
-                <p className="mb-1 text-xs text-slate-500 dark:text-slate-400">
-                  {accountTypeLabel(account.type, t)}
-                </p>
-                <BalanceLines
-                  account={account}
-                  balance={balances.get(account.id) ?? 0}
-                  currency={data.settings.currency}
-                  t={t}
-                />
-              </div>
-              <RowActions
-                editLabel={`${inlinePair(language, 'Editar', 'Edit')} ${account.name}`}
-                deleteLabel={`${inlinePair(language, 'Eliminar', 'Delete')} ${account.name}`}
-                onEdit={() =>
-                  setDraft({
-                    id: account.id,
-                    name: account.name,
-                    type: account.type,
-                    balance: minorUnitsText(account.initialBalance),
-                  })
-                }
-                onDelete={() => remove(account.id)}
+    <RecordListCard
+      icon={Wallet}
+      title={t('accounts')}
+      addLabel={t('add')}
+      onAdd={() => setDraft(EMPTY_ACCOUNT)}
+      after={
+        draft && (
+          <AccountDialog
+            draft={draft}
+            data={data}
+            t={t}
+            onClose={close}
+            onRefused={() => messages.inform('attention', 'savingsInvariantViolation')}
+            onSave={save}
+          />
+        )
+      }
+    >
+      {data.accounts.map((account) => {
+        const Icon = TYPE_ICONS[account.type] ?? Wallet;
+        return (
+          <li key={account.id} className="flex items-center gap-3 px-4 py-3.5 sm:px-5">
+            <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-slate-100 text-slate-600 dark:bg-slate-800 dark:text-slate-300">
+              <Icon className="size-5" aria-hidden="true" />
+            </span>
+            <div className="min-w-0 flex-1">
+              <p className="truncate font-medium text-slate-900 dark:text-slate-100">{account.name}</p>
+              <p className="mb-1 text-xs text-slate-500 dark:text-slate-400">
+                {accountTypeLabel(account.type, t)}
+              </p>
+              <BalanceLines
+                account={account}
+                balance={balances.get(account.id) ?? 0}
+                currency={data.settings.currency}
+                t={t}
               />
-            </li>
-          );
-        })}
-      </ul>
-      {draft && (
-        <AccountDialog
-          draft={draft}
-          data={data}
-          t={t}
-          onClose={() => setDraft(null)}
-          onRefused={() => messages.inform('attention', 'savingsInvariantViolation')}
-          onSave={(next) => {
-            setData(next);
-            setDraft(null);
-          }}
-        />
-      )}
-    </Card>
+            </div>
+            <RowActions
+              editLabel={`${inlinePair(language, 'Editar', 'Edit')} ${account.name}`}
+              deleteLabel={`${inlinePair(language, 'Eliminar', 'Delete')} ${account.name}`}
+              onEdit={() =>
+                setDraft({
+                  id: account.id,
+                  name: account.name,
+                  type: account.type,
+                  balance: minorUnitsText(account.initialBalance),
+                })
+              }
+              onDelete={() => remove(account.id)}
+            />
+          </li>
+        );
+      })}
+    </RecordListCard>
   );
 }

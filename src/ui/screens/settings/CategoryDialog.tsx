@@ -1,10 +1,10 @@
 import { Info } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { newUuid, nowTimestamp } from '../../../ledger';
 import type { AppData, CategoryType } from '../../../ledger';
-import { Button, cx, Modal, TextInput } from '../../controls';
+import { cx, FormModal, TextInput } from '../../controls';
 import type { Translate } from '../../i18n';
-import { DialogButtons } from './parts';
+import { SaveButtons } from './parts';
 import { saveCategory, type CategoryForm } from './rules';
 
 export const NEW_CATEGORY: CategoryForm = {
@@ -27,8 +27,7 @@ export function CategoryDialog({ draft, t, onClose, onSave }: CategoryDialogProp
   const isSub = form.parentId !== '';
   const title = form.id || !isSub ? t('newCat') : 'Subcat';
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     if (!form.name) return;
     const now = nowTimestamp();
     const id = newUuid();
@@ -58,41 +57,37 @@ export function CategoryDialog({ draft, t, onClose, onSave }: CategoryDialogProp
   );
 
   return (
-    <Modal isOpen onClose={onClose} title={title}>
-      <form onSubmit={submit} className="space-y-4">
-        <TextInput
-          label={t('name')}
-          value={form.name}
-          required
-          autoFocus
-          onChange={(event) => setForm({ ...form, name: event.target.value })}
-        />
-        {isSub ? (
-          <p className="flex items-start gap-2 rounded-xl bg-blue-50 px-3 py-2.5 text-sm text-blue-800 dark:bg-blue-500/10 dark:text-blue-200">
-            <Info className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-            {t('inheritSub')}
-          </p>
-        ) : (
-          <>
-            <div className="flex gap-2" role="radiogroup" aria-label={t('type')}>
-              {typeChoice('EXPENSE', 'expense')}
-              {typeChoice('INCOME', 'income')}
-            </div>
-            <label className="flex items-center gap-3 text-sm font-medium text-slate-700 dark:text-slate-300">
-              {`${t('color')}:`}
-              <input
-                type="color"
-                value={form.color}
-                onChange={(event) => setForm({ ...form, color: event.target.value })}
-                className="h-9 w-14 cursor-pointer rounded-lg border border-slate-300 bg-white p-1 dark:border-slate-700 dark:bg-slate-900"
-              />
-            </label>
-          </>
-        )}
-        <DialogButtons cancel={t('cancel')} onCancel={onClose}>
-          <Button type="submit">{t('save')}</Button>
-        </DialogButtons>
-      </form>
-    </Modal>
+    <FormModal title={title} onSubmit={submit} onClose={onClose}>
+      <TextInput
+        label={t('name')}
+        value={form.name}
+        required
+        autoFocus
+        onChange={(event) => setForm({ ...form, name: event.target.value })}
+      />
+      {isSub ? (
+        <p className="flex items-start gap-2 rounded-xl bg-blue-50 px-3 py-2.5 text-sm text-blue-800 dark:bg-blue-500/10 dark:text-blue-200">
+          <Info className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+          {t('inheritSub')}
+        </p>
+      ) : (
+        <>
+          <div className="flex gap-2" role="radiogroup" aria-label={t('type')}>
+            {typeChoice('EXPENSE', 'expense')}
+            {typeChoice('INCOME', 'income')}
+          </div>
+          <label className="flex items-center gap-3 text-sm font-medium text-slate-700 dark:text-slate-300">
+            {`${t('color')}:`}
+            <input
+              type="color"
+              value={form.color}
+              onChange={(event) => setForm({ ...form, color: event.target.value })}
+              className="h-9 w-14 cursor-pointer rounded-lg border border-slate-300 bg-white p-1 dark:border-slate-700 dark:bg-slate-900"
+            />
+          </label>
+        </>
+      )}
+      <SaveButtons t={t} onCancel={onClose} />
+    </FormModal>
   );
 }

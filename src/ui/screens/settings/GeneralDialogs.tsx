@@ -1,8 +1,8 @@
 import { TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
-import { Button, Modal, TextInput } from '../../controls';
+import { TextInput } from '../../controls';
 import type { Translate } from '../../i18n';
-import { DialogButtons } from './parts';
+import { ConfirmModal } from './parts';
 import { WIPE_CONFIRM_WORD } from './rules';
 
 function Warning({ text }: { text: string }) {
@@ -14,48 +14,52 @@ function Warning({ text }: { text: string }) {
   );
 }
 
-export function CurrencyDialog(props: {
+interface ConfirmProps {
   isOpen: boolean;
   t: Translate;
   onCancel: () => void;
   onConfirm: () => void;
-}) {
-  const { t } = props;
+}
+
+export function CurrencyDialog({ isOpen, t, onCancel, onConfirm }: ConfirmProps) {
   return (
-    <Modal isOpen={props.isOpen} onClose={props.onCancel} title={t('changeCurrencyTitle')}>
+    <ConfirmModal
+      isOpen={isOpen}
+      title={t('changeCurrencyTitle')}
+      cancel={t('cancel')}
+      onCancel={onCancel}
+      confirm={{ label: t('changeCurrencyBtn'), onConfirm, variant: 'danger' }}
+    >
       <Warning text={t('changeCurrencyText')} />
-      <DialogButtons cancel={t('cancel')} onCancel={props.onCancel}>
-        <Button variant="danger" onClick={props.onConfirm}>
-          {t('changeCurrencyBtn')}
-        </Button>
-      </DialogButtons>
-    </Modal>
+    </ConfirmModal>
   );
 }
 
-export function DemoDialog(props: {
-  isOpen: boolean;
-  t: Translate;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  const { t } = props;
+export function DemoDialog({ isOpen, t, onCancel, onConfirm }: ConfirmProps) {
   return (
-    <Modal isOpen={props.isOpen} onClose={props.onCancel} title={t('confirmDemoTitle')}>
+    <ConfirmModal
+      isOpen={isOpen}
+      title={t('confirmDemoTitle')}
+      cancel={t('cancel')}
+      onCancel={onCancel}
+      confirm={{ label: t('yesDemo'), onConfirm }}
+    >
       <p className="text-sm leading-relaxed text-slate-600 dark:text-slate-300">{t('confirmDemoText')}</p>
-      <DialogButtons cancel={t('cancel')} onCancel={props.onCancel}>
-        <Button onClick={props.onConfirm}>{t('yesDemo')}</Button>
-      </DialogButtons>
-    </Modal>
+    </ConfirmModal>
   );
 }
 
 /** Mounted only while open, so every opening starts with an empty field. */
-export function WipeDialog(props: { t: Translate; onCancel: () => void; onConfirm: () => void }) {
-  const { t } = props;
+export function WipeDialog({ t, onCancel, onConfirm }: Omit<ConfirmProps, 'isOpen'>) {
   const [typed, setTyped] = useState('');
   return (
-    <Modal isOpen onClose={props.onCancel} title={t('confirmWipeTitle')}>
+    <ConfirmModal
+      isOpen
+      title={t('confirmWipeTitle')}
+      cancel={t('cancel')}
+      onCancel={onCancel}
+      confirm={{ label: t('yesWipe'), onConfirm, variant: 'danger', disabled: typed !== WIPE_CONFIRM_WORD }}
+    >
       <p className="flex items-start gap-3 rounded-xl bg-red-50 px-3 py-3 text-sm leading-relaxed font-medium text-red-800 dark:bg-red-500/10 dark:text-red-200">
         <TriangleAlert className="mt-0.5 size-5 shrink-0 text-red-500" aria-hidden="true" />
         <span>{t('confirmWipeText')}</span>
@@ -70,11 +74,6 @@ export function WipeDialog(props: { t: Translate; onCancel: () => void; onConfir
         placeholder={WIPE_CONFIRM_WORD}
         onChange={(event) => setTyped(event.target.value)}
       />
-      <DialogButtons cancel={t('cancel')} onCancel={props.onCancel}>
-        <Button variant="danger" disabled={typed !== WIPE_CONFIRM_WORD} onClick={props.onConfirm}>
-          {t('yesWipe')}
-        </Button>
-      </DialogButtons>
-    </Modal>
+    </ConfirmModal>
   );
 }

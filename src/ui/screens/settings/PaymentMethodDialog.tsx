@@ -1,9 +1,9 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { newUuid, nowTimestamp } from '../../../ledger';
 import type { AppData } from '../../../ledger';
-import { Button, Modal, TextInput } from '../../controls';
+import { FormModal, TextInput } from '../../controls';
 import { inlinePair, type Translate } from '../../i18n';
-import { DialogButtons } from './parts';
+import { SaveButtons } from './parts';
 import { digitsOnly, isValidLast4, savePaymentMethod, type PaymentMethodForm } from './rules';
 
 export const NEW_PAYMENT_METHOD: PaymentMethodForm = { id: '', name: '', last4: '' };
@@ -20,8 +20,7 @@ export function PaymentMethodDialog({ draft, language, t, onClose, onSave }: Pay
   const [form, setForm] = useState(draft);
   const pair = (es: string, en: string) => inlinePair(language, es, en);
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     if (!form.name.trim() || !isValidLast4(form.last4)) return;
     const now = nowTimestamp();
     const id = newUuid();
@@ -29,38 +28,34 @@ export function PaymentMethodDialog({ draft, language, t, onClose, onSave }: Pay
   };
 
   return (
-    <Modal isOpen onClose={onClose} title={t(form.id ? 'editPm' : 'newPm')}>
-      <form onSubmit={submit} className="space-y-4">
+    <FormModal title={t(form.id ? 'editPm' : 'newPm')} onSubmit={submit} onClose={onClose}>
+      <TextInput
+        label={pair('Nombre del método', 'Payment method name')}
+        placeholder={pair('Ej. Visa Banreservas', 'E.g. Chase Visa')}
+        value={form.name}
+        required
+        autoFocus
+        onChange={(event) => setForm({ ...form, name: event.target.value })}
+      />
+      <div>
         <TextInput
-          label={pair('Nombre del método', 'Payment method name')}
-          placeholder={pair('Ej. Visa Banreservas', 'E.g. Chase Visa')}
-          value={form.name}
-          required
-          autoFocus
-          onChange={(event) => setForm({ ...form, name: event.target.value })}
+          label={pair('Últimos 4 dígitos (opcional)', 'Last 4 digits (optional)')}
+          inputMode="numeric"
+          maxLength={4}
+          pattern="[0-9]{4}"
+          placeholder="7390"
+          autoComplete="off"
+          value={form.last4}
+          onChange={(event) => setForm({ ...form, last4: digitsOnly(event.target.value) })}
         />
-        <div>
-          <TextInput
-            label={pair('Últimos 4 dígitos (opcional)', 'Last 4 digits (optional)')}
-            inputMode="numeric"
-            maxLength={4}
-            pattern="[0-9]{4}"
-            placeholder="7390"
-            autoComplete="off"
-            value={form.last4}
-            onChange={(event) => setForm({ ...form, last4: digitsOnly(event.target.value) })}
-          />
-          <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
-            {pair(
-              'Ayuda a Cuentix a reconocer pagos detectados automáticamente.',
-              'Helps Cuentix recognize automatically detected payments.',
-            )}
-          </p>
-        </div>
-        <DialogButtons cancel={t('cancel')} onCancel={onClose}>
-          <Button type="submit">{t('save')}</Button>
-        </DialogButtons>
-      </form>
-    </Modal>
+        <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
+          {pair(
+            'Ayuda a Cuentix a reconocer pagos detectados automáticamente.',
+            'Helps Cuentix recognize automatically detected payments.',
+          )}
+        </p>
+      </div>
+      <SaveButtons t={t} onCancel={onClose} />
+    </FormModal>
   );
 }

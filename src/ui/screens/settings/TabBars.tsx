@@ -1,5 +1,5 @@
 import { Bell, CreditCard, ShieldCheck, SlidersHorizontal, Tags } from 'lucide-react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { cx } from '../../controls';
 import { inlinePair, type Translate } from '../../i18n';
 
@@ -37,6 +37,26 @@ interface TabBarProps {
   language: string;
 }
 
+/** One tab of either bar; `className` draws it as selected or not. */
+function TabButton(props: {
+  tab: SettingsTab;
+  active: boolean;
+  onSelect: (tab: SettingsTab) => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={props.active}
+      onClick={() => props.onSelect(props.tab)}
+      className={props.className}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 /** Phones: three icon buttons on the first row, two centred on the second. */
 export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
   return (
@@ -45,11 +65,11 @@ export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
         const Icon = ICONS[tab];
         const active = tab === selected;
         return (
-          <button
+          <TabButton
             key={tab}
-            type="button"
-            aria-pressed={active}
-            onClick={() => onSelect(tab)}
+            tab={tab}
+            active={active}
+            onSelect={onSelect}
             className={cx(
               'col-span-2 flex min-w-0 flex-col items-center gap-1 rounded-xl border px-2 py-2.5 text-xs font-medium transition-colors',
               index === 3 && 'col-start-2',
@@ -60,7 +80,7 @@ export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
           >
             <Icon className="size-5" strokeWidth={active ? 2.25 : 1.75} aria-hidden="true" />
             <span className="max-w-full truncate">{tabLabel(tab, t, language, false)}</span>
-          </button>
+          </TabButton>
         );
       })}
     </div>
@@ -77,11 +97,11 @@ export function WideTabBar({ selected, onSelect, t, language }: TabBarProps) {
       {SETTINGS_TABS.map((tab) => {
         const active = tab === selected;
         return (
-          <button
+          <TabButton
             key={tab}
-            type="button"
-            aria-pressed={active}
-            onClick={() => onSelect(tab)}
+            tab={tab}
+            active={active}
+            onSelect={onSelect}
             className={cx(
               '-mb-px border-b-2 px-1 pb-3 text-sm font-medium whitespace-nowrap transition-colors',
               active
@@ -90,7 +110,7 @@ export function WideTabBar({ selected, onSelect, t, language }: TabBarProps) {
             )}
           >
             {tabLabel(tab, t, language, true)}
-          </button>
+          </TabButton>
         );
       })}
     </div>

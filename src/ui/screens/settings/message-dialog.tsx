@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
-import { Button, Modal } from '../../controls';
 import type { Translate } from '../../i18n';
-import { DialogButtons } from './parts';
+import { ConfirmModal } from './parts';
 
 export interface MessageState {
   title: string;
@@ -38,23 +37,24 @@ export function MessageDialog({
   onClose: () => void;
   t: Translate;
 }) {
-  const confirm = state?.onConfirm;
+  const action = state?.onConfirm;
+  const confirm = action && {
+    label: t('yesDelete'),
+    variant: 'danger' as const,
+    onConfirm: () => {
+      action();
+      onClose();
+    },
+  };
   return (
-    <Modal isOpen={state !== null} onClose={onClose} title={state?.title ?? ''}>
+    <ConfirmModal
+      isOpen={state !== null}
+      title={state?.title ?? ''}
+      cancel={t('cancel')}
+      onCancel={onClose}
+      confirm={confirm}
+    >
       <p className="text-sm leading-relaxed text-slate-600 dark:text-slate-300">{state?.message}</p>
-      <DialogButtons cancel={t('cancel')} onCancel={onClose}>
-        {confirm && (
-          <Button
-            variant="danger"
-            onClick={() => {
-              confirm();
-              onClose();
-            }}
-          >
-            {t('yesDelete')}
-          </Button>
-        )}
-      </DialogButtons>
-    </Modal>
+    </ConfirmModal>
   );
 }

@@ -1,6 +1,7 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cx } from '../../controls';
+import { Button, cx, Modal, type ButtonVariant } from '../../controls';
+import type { Translate } from '../../i18n';
 
 export const ICON_BUTTON =
   'inline-flex size-9 shrink-0 items-center justify-center rounded-lg text-slate-500 transition-colors hover:bg-slate-100 hover:text-slate-800 focus-visible:outline-2 focus-visible:outline-blue-500 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100';
@@ -89,5 +90,38 @@ export function DialogButtons({
       </button>
       {children}
     </div>
+  );
+}
+
+/** Cancel and save at the foot of a settings form. */
+export function SaveButtons({ t, onCancel }: { t: Translate; onCancel: () => void }) {
+  return (
+    <DialogButtons cancel={t('cancel')} onCancel={onCancel}>
+      <Button type="submit">{t('save')}</Button>
+    </DialogButtons>
+  );
+}
+
+/** A settings dialog that asks before acting; without `confirm` it only informs. */
+export function ConfirmModal(props: {
+  isOpen: boolean;
+  title: string;
+  cancel: string;
+  onCancel: () => void;
+  confirm?: { label: string; onConfirm: () => void; variant?: ButtonVariant; disabled?: boolean };
+  children: ReactNode;
+}) {
+  const { confirm } = props;
+  return (
+    <Modal isOpen={props.isOpen} onClose={props.onCancel} title={props.title}>
+      {props.children}
+      <DialogButtons cancel={props.cancel} onCancel={props.onCancel}>
+        {confirm && (
+          <Button variant={confirm.variant} disabled={confirm.disabled} onClick={confirm.onConfirm}>
+            {confirm.label}
+          </Button>
+        )}
+      </DialogButtons>
+    </Modal>
   );
 }

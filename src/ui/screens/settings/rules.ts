@@ -74,7 +74,7 @@ export function paymentMethodDeleteBlocker(data: AppData, id: string): string | 
   return null;
 }
 
-type Collection = 'accounts' | 'categories' | 'paymentMethods';
+export type Collection = 'accounts' | 'categories' | 'paymentMethods';
 
 export function removeRecord(data: AppData, collection: Collection, id: string): AppData {
   return {
