@@ -1,18 +1,11 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  formatMoney,
-  startEmpty,
-  type Account,
-  type AppData,
-  type SavingsAllocation,
-  type SavingsTarget,
-} from '../../../ledger';
+import { formatMoney, startEmpty, type Account, type AppData, type SavingsTarget } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
+import { allocation, STAMP } from './fixtures.testing';
 import { SavingsScreen } from './SavingsScreen';
 import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 
-const STAMP = '2024-01-01T00:00:00.000Z';
 const VIOLATION =
   'Fondos insuficientes. Debes reducir o liberar ahorros reservados antes de realizar esta acción.';
 
@@ -45,15 +38,6 @@ const target = (id: string, kind: SavingsTarget['kind'], targetAmount: number | 
   targetAmount,
   targetDate: null,
   notes: '',
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
-const allocation = (id: string, targetId: string, amount: number, accountId = 'bank'): SavingsAllocation => ({
-  id,
-  targetId,
-  accountId,
-  amount,
-  date: '2024-02-01',
   createdAt: STAMP,
   updatedAt: STAMP,
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Account, SavingsAllocation, SavingsTarget, Transaction } from '../../../ledger';
+import type { Account, SavingsTarget, Transaction } from '../../../ledger';
+import { allocation, STAMP } from './fixtures.testing';
 import {
   EMPTY_TARGET_FORM,
   allocationFromForm,
@@ -10,22 +11,12 @@ import {
   transactionsByAccount,
 } from './savings-logic';
 
-const STAMP = '2024-01-01T00:00:00.000Z';
 const stamping = { newId: () => 'new-id', now: '2024-03-15T10:00:00.000Z' };
 const account = (id: string, type: Account['type'], initialBalance: number): Account => ({
   id,
   name: id,
   type,
   initialBalance,
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
-const allocation = (id: string, accountId: string, amount: number, targetId = 'goal'): SavingsAllocation => ({
-  id,
-  targetId,
-  accountId,
-  amount,
-  date: '2024-02-01',
   createdAt: STAMP,
   updatedAt: STAMP,
 });
@@ -48,7 +39,7 @@ describe('target progress', () => {
     [[124], 1000, 12],
     [[], 10000, 0],
   ])('allocations %j of a %d goal show %d%%', (amounts, target, percent) => {
-    const totals = totalsByTarget(amounts.map((amount, index) => allocation(`a${index}`, 'bank', amount)));
+    const totals = totalsByTarget(amounts.map((amount, index) => allocation(`a${index}`, 'goal', amount)));
     expect(targetProgress(totals.get('goal') ?? 0, target)).toBe(percent);
   });
 });
@@ -72,7 +63,7 @@ describe('free money in an account', () => {
     ...fields,
   })) as Transaction[];
   const byAccount = transactionsByAccount(transactions);
-  const allocations = [allocation('a', 'bank', 5000), allocation('b', 'bank', 2000)];
+  const allocations = [allocation('a', 'goal', 5000), allocation('b', 'goal', 2000)];
 
   it.each<[string, Account, string | undefined, number]>([
     ['counts every allocation', bank, undefined, 5000],
@@ -123,7 +114,7 @@ describe('target form', () => {
 describe('allocation form', () => {
   const bank = account('bank', 'BANK', 5000);
   const card = account('card', 'CREDIT_CARD', 90000);
-  const existing = allocation('old', 'bank', 5000);
+  const existing = allocation('old', 'goal', 5000);
   const data = { accounts: [bank, card], savingsTargets: [goal], savingsAllocations: [existing] };
   const byAccount = transactionsByAccount([]);
   const build = (values: Partial<Parameters<typeof allocationFromForm>[0]>) =>
