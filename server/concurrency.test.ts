@@ -11,7 +11,7 @@ import {
   testDatabaseUrl,
 } from './testing/cloud';
 import { accountPayload, baselineSize, starterBaseline } from './testing/fixtures';
-import { createMutation, syncCalls } from './testing/sync-calls';
+import { createMutation, syncCalls, updateMutation } from './testing/sync-calls';
 
 const databaseUrl = testDatabaseUrl();
 const title = databaseUrl
@@ -35,13 +35,9 @@ describe.skipIf(!databaseUrl)(title, () => {
     const account = baseline.accounts[0]!;
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, index) =>
-        syncCalls(newClient(cloud, { Authorization: `Bearer ${user.accessToken}` })).mutate({
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'UPDATE',
-          expectedRecordVersion: 1,
-          payload: { ...account, name: `Cuenta ${index}` },
-        }),
+        syncCalls(newClient(cloud, { Authorization: `Bearer ${user.accessToken}` })).mutate(
+          updateMutation('ACCOUNT', { ...account, name: `Cuenta ${index}` }, 1),
+        ),
       ),
     );
     expect(answers.filter((answer) => answer.status === 'SUCCESS')).toEqual([

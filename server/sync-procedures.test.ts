@@ -13,7 +13,14 @@ import {
   starterBaseline,
   transferPayload,
 } from './testing/fixtures';
-import { createMutation, syncCalls, type MutationRequest, type SyncCalls } from './testing/sync-calls';
+import {
+  createMutation,
+  deleteMutation,
+  syncCalls,
+  updateMutation,
+  type MutationRequest,
+  type SyncCalls,
+} from './testing/sync-calls';
 
 let cloud: RunningCloud;
 
@@ -148,30 +155,20 @@ describe('mutations', () => {
         createMutation('ACCOUNT', account),
         { status: 'CREATE_COLLISION', remoteRecordVersion: 1 },
       ],
-      [
-        'update it',
-        { ...createMutation('ACCOUNT', renamed), operation: 'UPDATE', expectedRecordVersion: 1 },
-        { status: 'SUCCESS', recordVersion: 2 },
-      ],
+      ['update it', updateMutation('ACCOUNT', renamed, 1), { status: 'SUCCESS', recordVersion: 2 }],
       [
         'update a stale version',
-        { ...createMutation('ACCOUNT', renamed), operation: 'UPDATE', expectedRecordVersion: 1 },
+        updateMutation('ACCOUNT', renamed, 1),
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 2 },
       ],
       [
         'update a missing entity',
-        { ...createMutation('ACCOUNT', accountPayload()), operation: 'UPDATE', expectedRecordVersion: 1 },
+        updateMutation('ACCOUNT', accountPayload(), 1),
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
       ],
       [
         'delete a missing entity',
-        {
-          entityType: 'ACCOUNT',
-          entityId: randomUUID(),
-          operation: 'DELETE',
-          expectedRecordVersion: 3,
-          payload: null,
-        },
+        deleteMutation('ACCOUNT', randomUUID(), 3),
         { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
       ],
       [
@@ -188,51 +185,27 @@ describe('mutations', () => {
       ['create an expense', createMutation('TRANSACTION', expense), { status: 'SUCCESS', recordVersion: 1 }],
       [
         'delete the account the expense uses',
-        {
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'DELETE',
-          expectedRecordVersion: 2,
-          payload: null,
-        },
+        deleteMutation('ACCOUNT', account.id, 2),
         { status: 'DEPENDENCY_CONFLICT' },
       ],
       [
         'delete the expense',
-        {
-          entityType: 'TRANSACTION',
-          entityId: expense.id,
-          operation: 'DELETE',
-          expectedRecordVersion: 1,
-          payload: null,
-        },
+        deleteMutation('TRANSACTION', expense.id, 1),
         { status: 'SUCCESS', recordVersion: 2 },
       ],
       [
         'delete the account',
-        {
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'DELETE',
-          expectedRecordVersion: 2,
-          payload: null,
-        },
+        deleteMutation('ACCOUNT', account.id, 2),
         { status: 'SUCCESS', recordVersion: 3 },
       ],
       [
         'update the deleted account',
-        { ...createMutation('ACCOUNT', renamed), operation: 'UPDATE', expectedRecordVersion: 3 },
+        updateMutation('ACCOUNT', renamed, 3),
         { status: 'REMOTE_DELETE_CONFLICT', remoteRecordVersion: 3 },
       ],
       [
         'delete it again',
-        {
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'DELETE',
-          expectedRecordVersion: 3,
-          payload: null,
-        },
+        deleteMutation('ACCOUNT', account.id, 3),
         { status: 'REMOTE_DELETE_CONFLICT', remoteRecordVersion: 3 },
       ],
       [
@@ -299,13 +272,7 @@ describe('mutations', () => {
   it.each([
     [
       'a settings delete',
-      {
-        entityType: 'USER_SETTINGS',
-        entityId: 'app_preferences',
-        operation: 'DELETE',
-        expectedRecordVersion: 1,
-        payload: null,
-      },
+      deleteMutation('USER_SETTINGS', 'app_preferences', 1),
       'USER_SETTINGS cannot be deleted',
     ],
     [
@@ -330,17 +297,7 @@ describe('mutations', () => {
       },
       'Invalid entityType',
     ],
-    [
-      'an id that is not a UUID',
-      {
-        entityType: 'ACCOUNT',
-        entityId: 'acc-1',
-        operation: 'DELETE',
-        expectedRecordVersion: 1,
-        payload: null,
-      },
-      'Invalid entityId UUID',
-    ],
+    ['an id that is not a UUID', deleteMutation('ACCOUNT', 'acc-1', 1), 'Invalid entityId UUID'],
     [
       'an unknown operation',
       {
@@ -479,12 +436,8 @@ describe('isolation', () => {
     const account = first.baseline.accounts[0]!;
     const replayKey = randomUUID();
     await first.sync.mutate({
+      ...updateMutation('ACCOUNT', { ...account, name: 'Mía' }, 1),
       idempotencyKey: replayKey,
-      entityType: 'ACCOUNT',
-      entityId: account.id,
-      operation: 'UPDATE',
-      expectedRecordVersion: 1,
-      payload: { ...account, name: 'Mía' },
     });
     const firstAfter = await first.sync.bootstrap();
 
@@ -502,26 +455,8 @@ describe('isolation', () => {
     // The answers are those for entities that do not exist at all.
     const transfer = transferPayload(account.id, first.baseline.accounts[1]!.id);
     const probes: [MutationRequest, Record<string, unknown>][] = [
-      [
-        {
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'UPDATE',
-          expectedRecordVersion: 2,
-          payload: account,
-        },
-        { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
-      ],
-      [
-        {
-          entityType: 'ACCOUNT',
-          entityId: account.id,
-          operation: 'DELETE',
-          expectedRecordVersion: 2,
-          payload: null,
-        },
-        { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 },
-      ],
+      [updateMutation('ACCOUNT', account, 2), { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 }],
+      [deleteMutation('ACCOUNT', account.id, 2), { status: 'VERSION_CONFLICT', remoteRecordVersion: 0 }],
       [createMutation('TRANSACTION', transfer), { status: 'DEPENDENCY_CONFLICT' }],
       [createMutation('ACCOUNT', account, replayKey), { status: 'SUCCESS', recordVersion: 1 }],
     ];

@@ -26,7 +26,7 @@ export interface MutationRequest {
 /** The request that creates `payload` as a new entity; `idempotencyKey` fixes the key for a replay. */
 export function createMutation(
   entityType: string,
-  payload: { id: string },
+  payload: { id: string } & Record<string, unknown>,
   idempotencyKey?: string,
 ): MutationRequest {
   return {
@@ -37,6 +37,22 @@ export function createMutation(
     expectedRecordVersion: null,
     payload,
   };
+}
+
+export function updateMutation(
+  entityType: string,
+  payload: { id: string } & Record<string, unknown>,
+  expectedRecordVersion: number,
+): MutationRequest {
+  return { entityType, entityId: payload.id, operation: 'UPDATE', expectedRecordVersion, payload };
+}
+
+export function deleteMutation(
+  entityType: string,
+  entityId: string,
+  expectedRecordVersion: number,
+): MutationRequest {
+  return { entityType, entityId, operation: 'DELETE', expectedRecordVersion, payload: null };
 }
 
 /** The four procedures as the client calls them, with the parameter names it sends. */
