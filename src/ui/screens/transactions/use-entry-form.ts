@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 import { localOperationErrorMessage, type Transaction, type TransactionType } from '../../../ledger';
 import type { FinanceContextValue } from '../../../ledger/store';
 import {
@@ -34,84 +34,106 @@ export interface EntryForm {
 
 type Store = Pick<FinanceContextValue, 'data' | 'setData' | 'addTransaction' | 'updateTransaction' | 't'>;
 
+type EntryState = Pick<EntryForm, 'isOpen' | 'form' | 'allocation' | 'editing' | 'error'>;
+
+// 'load' shows or hides a form filled afresh, for a new entry or for editing one.
+type EntryAction =
+  | { kind: 'load'; isOpen: boolean; form: TransactionForm; editing: Transaction | null }
+  | { kind: 'hide' }
+  | { kind: 'field'; key: keyof TransactionForm; value: string; lookups: LedgerLookups }
+  | { kind: 'allocation'; change: Partial<AllocationForm> }
+  | { kind: 'combination'; combination: Partial<TransactionForm> }
+  | { kind: 'error'; error: string | null };
+
+function withField(
+  state: EntryState,
+  key: keyof TransactionForm,
+  value: string,
+  lookups: LedgerLookups,
+): EntryState {
+  if (key === 'type') {
+    const [form, resetAllocation] = withType(state.form, value as TransactionType);
+    return { ...state, form, allocation: resetAllocation ? EMPTY_ALLOCATION : state.allocation };
+  }
+  const form = { ...state.form, [key]: value };
+  if (key === 'categoryId') form.subcategoryId = '';
+  // A destination equal to the new source is no longer offered, so it must not stay chosen.
+  if (key === 'accountId' && form.type === 'TRANSFER' && value === form.destinationAccountId) {
+    form.destinationAccountId = '';
+  }
+  const toCard = key === 'destinationAccountId' && lookups.accounts.get(value)?.type === 'CREDIT_CARD';
+  return { ...state, form, allocation: toCard ? EMPTY_ALLOCATION : state.allocation };
+}
+
+function entryReducer(state: EntryState, action: EntryAction): EntryState {
+  switch (action.kind) {
+    case 'load':
+      return {
+        isOpen: action.isOpen,
+        form: action.form,
+        allocation: EMPTY_ALLOCATION,
+        editing: action.editing,
+        error: null,
+      };
+    case 'hide':
+      return { ...state, isOpen: false };
+    case 'field':
+      return withField(state, action.key, action.value, action.lookups);
+    case 'allocation':
+      return { ...state, allocation: { ...state.allocation, ...action.change } };
+    case 'combination':
+      return { ...state, form: { ...state.form, ...action.combination } };
+    case 'error':
+      return { ...state, error: action.error };
+  }
+}
+
+const initialState = (): EntryState => ({
+  isOpen: false,
+  form: initialForm(),
+  allocation: EMPTY_ALLOCATION,
+  editing: null,
+  error: null,
+});
+
 /** State and rules of the one form for income, expenses and transfers. */
 export function useEntryForm(store: Store, lookups: LedgerLookups): EntryForm {
   const { data, setData, addTransaction, updateTransaction, t } = store;
-  const [isOpen, setOpen] = useState(false);
-  const [form, setForm] = useState<TransactionForm>(() => initialForm());
-  const [allocation, setAllocationState] = useState<AllocationForm>(EMPTY_ALLOCATION);
-  const [editing, setEditing] = useState<Transaction | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(entryReducer, undefined, initialState);
 
-  const reset = useCallback((type: TransactionType = 'EXPENSE') => {
-    setForm(initialForm(type));
-    setAllocationState(EMPTY_ALLOCATION);
-    setEditing(null);
-    setError(null);
-  }, []);
-
-  const openNew = useCallback(
-    (type: TransactionType = 'EXPENSE') => {
-      reset(type);
-      setOpen(true);
-    },
-    [reset],
+  // Only setField needs anything from outside, so the actions change only with the lookups.
+  const actions = useMemo(
+    () => ({
+      openNew: (type: TransactionType = 'EXPENSE') =>
+        dispatch({ kind: 'load', isOpen: true, form: initialForm(type), editing: null }),
+      openEdit: (transaction: Transaction) =>
+        dispatch({
+          kind: 'load',
+          isOpen: true,
+          form: formFromTransaction(transaction),
+          editing: transaction,
+        }),
+      cancel: () => dispatch({ kind: 'hide' }),
+      close: () => dispatch({ kind: 'load', isOpen: false, form: initialForm(), editing: null }),
+      setField: <K extends keyof TransactionForm>(key: K, value: TransactionForm[K]) =>
+        dispatch({ kind: 'field', key, value, lookups }),
+      setAllocation: (change: Partial<AllocationForm>) => dispatch({ kind: 'allocation', change }),
+      applyCombination: (combination: Parameters<EntryForm['applyCombination']>[0]) =>
+        dispatch({ kind: 'combination', combination }),
+    }),
+    [lookups],
   );
 
-  const openEdit = useCallback((transaction: Transaction) => {
-    setError(null);
-    setAllocationState(EMPTY_ALLOCATION);
-    setForm(formFromTransaction(transaction));
-    setEditing(transaction);
-    setOpen(true);
-  }, []);
-
-  const close = useCallback(() => {
-    setOpen(false);
-    reset();
-  }, [reset]);
-
-  const cancel = useCallback(() => setOpen(false), []);
-
-  const setField = useCallback(
-    <K extends keyof TransactionForm>(key: K, value: TransactionForm[K]) => {
-      if (key === 'type') {
-        const [next, resetAllocation] = withType(form, value as TransactionType);
-        setForm(next);
-        if (resetAllocation) setAllocationState(EMPTY_ALLOCATION);
-        return;
-      }
-      const next = { ...form, [key]: value };
-      if (key === 'categoryId') next.subcategoryId = '';
-      // A destination equal to the new source is no longer offered, so it must not stay chosen.
-      if (key === 'accountId' && next.type === 'TRANSFER' && value === next.destinationAccountId) {
-        next.destinationAccountId = '';
-      }
-      if (key === 'destinationAccountId' && lookups.accounts.get(String(value))?.type === 'CREDIT_CARD') {
-        setAllocationState(EMPTY_ALLOCATION);
-      }
-      setForm(next);
-    },
-    [form, lookups],
-  );
-
-  const setAllocation = useCallback(
-    (change: Partial<AllocationForm>) => setAllocationState((current) => ({ ...current, ...change })),
-    [],
-  );
-
-  const applyCombination: EntryForm['applyCombination'] = useCallback(
-    (combination) => setForm((current) => ({ ...current, ...combination })),
-    [],
-  );
-
+  const { form, allocation, editing } = state;
+  const { close } = actions;
   const submit = useCallback(() => {
-    setError(null);
+    const fail = (error: string) => dispatch({ kind: 'error', error });
+    dispatch({ kind: 'error', error: null });
     let plan;
     try {
       plan = planSubmit({ form, allocation, editing, data, lookups });
     } catch (failure) {
-      setError(localOperationErrorMessage(failure, data.settings.language));
+      fail(localOperationErrorMessage(failure, data.settings.language));
       return;
     }
     let refusal: string | undefined;
@@ -119,7 +141,7 @@ export function useEntryForm(store: Store, lookups: LedgerLookups): EntryForm {
       case 'ignore':
         return;
       case 'error':
-        setError(t(plan.messageKey));
+        fail(t(plan.messageKey));
         return;
       case 'addWithAllocation': {
         const { transaction, allocation: reserved } = plan;
@@ -138,42 +160,11 @@ export function useEntryForm(store: Store, lookups: LedgerLookups): EntryForm {
         break;
     }
     if (refusal) {
-      setError(t('savingsInvariantViolation'));
+      fail(t('savingsInvariantViolation'));
       return;
     }
     close();
   }, [form, allocation, editing, data, lookups, t, setData, addTransaction, updateTransaction, close]);
 
-  return useMemo(
-    () => ({
-      isOpen,
-      form,
-      allocation,
-      editing,
-      error,
-      openNew,
-      openEdit,
-      cancel,
-      close,
-      setField,
-      setAllocation,
-      applyCombination,
-      submit,
-    }),
-    [
-      isOpen,
-      form,
-      allocation,
-      editing,
-      error,
-      openNew,
-      openEdit,
-      cancel,
-      close,
-      setField,
-      setAllocation,
-      applyCombination,
-      submit,
-    ],
-  );
+  return useMemo(() => ({ ...state, ...actions, submit }), [state, actions, submit]);
 }
