@@ -19,6 +19,17 @@ import { SavingsCard } from './SavingsCard';
 import { CurrentBalanceCard, FlowCard, MonthBalanceCard } from './SummaryCards';
 import { UpcomingCard } from './UpcomingCard';
 
+/** The two flow cards, income first. */
+const FLOWS: readonly {
+  type: ChartType;
+  titleKey: 'incomeOf' | 'expensesOf';
+  amount: 'periodIncome' | 'periodExpense';
+  noteKey: string;
+}[] = [
+  { type: 'INCOME', titleKey: 'incomeOf', amount: 'periodIncome', noteKey: 'moneyIn' },
+  { type: 'EXPENSE', titleKey: 'expensesOf', amount: 'periodExpense', noteKey: 'moneyOut' },
+];
+
 /** What the banner of pending detected transactions is mounted with. */
 export interface DetectionBannerMount {
   language: string;
@@ -75,24 +86,18 @@ export function Dashboard({ setRoute, renderDetectionBanner }: DashboardProps) {
         </div>
         <MonthBalanceCard monthLabel={monthLabel} netFlow={figures.netFlow} currency={currency} t={t} />
         <div className="grid grid-cols-2 gap-4 md:order-last md:col-span-2 xl:col-span-3">
-          <FlowCard
-            type="INCOME"
-            title={translateFilled(t, 'incomeOf', monthLabel)}
-            amount={figures.periodIncome}
-            currency={currency}
-            note={t('moneyIn')}
-            active={chartType === 'INCOME'}
-            onSelect={setChartType}
-          />
-          <FlowCard
-            type="EXPENSE"
-            title={translateFilled(t, 'expensesOf', monthLabel)}
-            amount={figures.periodExpense}
-            currency={currency}
-            note={t('moneyOut')}
-            active={chartType === 'EXPENSE'}
-            onSelect={setChartType}
-          />
+          {FLOWS.map((flow) => (
+            <FlowCard
+              key={flow.type}
+              type={flow.type}
+              title={translateFilled(t, flow.titleKey, monthLabel)}
+              amount={figures[flow.amount]}
+              currency={currency}
+              note={t(flow.noteKey)}
+              active={chartType === flow.type}
+              onSelect={setChartType}
+            />
+          ))}
         </div>
         <SavingsCard figures={figures} currency={currency} language={language} t={t} />
       </section>

@@ -1,35 +1,25 @@
 import { PiggyBank } from 'lucide-react';
 import { formatMoney } from '../../../ledger';
-import { Card } from '../../controls';
 import type { Translate } from '../../i18n';
-import { CAPTION, CHIP_TONES, NOTE } from './card-styles';
+import { NOTE } from './card-styles';
 import { savingsStatusKey, showsRemainingToGoal, type MonthFigures } from './dashboard-figures';
 import { remainingToGoalText, savingsRingText } from './dashboard-texts';
+import { CaptionCard } from './SummaryCards';
 
 const RADIUS = 30;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const RING = { cx: '40', cy: '40', r: RADIUS, fill: 'none', strokeWidth: '8' } as const;
 
 function SavingsRing({ progress, label }: { progress: number; label: string }) {
   const filled = (Math.min(Math.max(progress, 0), 100) / 100) * CIRCUMFERENCE;
   return (
     <div className="relative size-20 shrink-0" data-testid="savings-ring" data-progress={progress}>
       <svg viewBox="0 0 80 80" className="size-20 -rotate-90" aria-hidden="true">
-        <circle
-          cx="40"
-          cy="40"
-          r={RADIUS}
-          fill="none"
-          strokeWidth="8"
-          className="stroke-slate-100 dark:stroke-slate-800"
-        />
+        <circle {...RING} className="stroke-slate-100 dark:stroke-slate-800" />
         {/* A round cap on an empty stroke would still draw a dot. */}
         {filled > 0 && (
           <circle
-            cx="40"
-            cy="40"
-            r={RADIUS}
-            fill="none"
-            strokeWidth="8"
+            {...RING}
             strokeLinecap="round"
             strokeDasharray={`${filled} ${CIRCUMFERENCE}`}
             className="stroke-violet-500 transition-[stroke-dasharray] duration-500 dark:stroke-violet-400"
@@ -52,13 +42,7 @@ interface SavingsCardProps {
 
 export function SavingsCard({ figures, currency, language, t }: SavingsCardProps) {
   return (
-    <Card data-testid="month-savings" className="p-5">
-      <div className="flex items-start justify-between gap-3">
-        <p className={CAPTION}>{t('savingsOfMonth')}</p>
-        <span className={CHIP_TONES.violet}>
-          <PiggyBank className="size-5" aria-hidden="true" />
-        </span>
-      </div>
+    <CaptionCard testId="month-savings" caption={t('savingsOfMonth')} tone="violet" icon={PiggyBank}>
       <div className="mt-2 flex items-center gap-4">
         <SavingsRing progress={figures.goalProgress} label={savingsRingText(figures)} />
         <div className="min-w-0">
@@ -74,6 +58,6 @@ export function SavingsCard({ figures, currency, language, t }: SavingsCardProps
       {showsRemainingToGoal(figures) && (
         <p className={NOTE}>{remainingToGoalText(figures.remainingToGoal, currency, language)}</p>
       )}
-    </Card>
+    </CaptionCard>
   );
 }

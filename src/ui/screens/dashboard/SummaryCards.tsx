@@ -1,4 +1,5 @@
-import { ArrowDownRight, ArrowUpRight, Scale, Wallet } from 'lucide-react';
+import { ArrowDownRight, ArrowUpRight, Scale, Wallet, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { formatMoney } from '../../../ledger';
 import { Card, cx } from '../../controls';
 import type { Translate } from '../../i18n';
@@ -43,15 +44,36 @@ interface MonthBalanceCardProps {
   t: Translate;
 }
 
-export function MonthBalanceCard({ monthLabel, netFlow, currency, t }: MonthBalanceCardProps) {
+/** A figure card headed by its caption, with a tinted icon on the right. */
+export function CaptionCard(props: {
+  testId: string;
+  caption: string;
+  tone: keyof typeof CHIP_TONES;
+  icon: LucideIcon;
+  children: ReactNode;
+}) {
+  const Icon = props.icon;
   return (
-    <Card data-testid="month-balance" className="p-5">
+    <Card data-testid={props.testId} className="p-5">
       <div className="flex items-start justify-between gap-3">
-        <p className={CAPTION}>{translateFilled(t, 'balanceOf', monthLabel)}</p>
-        <span className={CHIP_TONES.blue}>
-          <Scale className="size-5" aria-hidden="true" />
+        <p className={CAPTION}>{props.caption}</p>
+        <span className={CHIP_TONES[props.tone]}>
+          <Icon className="size-5" aria-hidden="true" />
         </span>
       </div>
+      {props.children}
+    </Card>
+  );
+}
+
+export function MonthBalanceCard({ monthLabel, netFlow, currency, t }: MonthBalanceCardProps) {
+  return (
+    <CaptionCard
+      testId="month-balance"
+      caption={translateFilled(t, 'balanceOf', monthLabel)}
+      tone="blue"
+      icon={Scale}
+    >
       <p
         data-negative={netFlow < 0 ? 'true' : undefined}
         className={cx(
@@ -62,7 +84,7 @@ export function MonthBalanceCard({ monthLabel, netFlow, currency, t }: MonthBala
         {formatMoney(netFlow, currency)}
       </p>
       <p className={NOTE}>{monthBalanceSentence(netFlow, currency, t)}</p>
-    </Card>
+    </CaptionCard>
   );
 }
 
