@@ -1,5 +1,6 @@
 // Shared controls used by every screen.
 export { Modal, type ModalProps } from './Modal';
+export { DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { FormModal, FormActions, type FormModalProps, type FormActionsProps } from './FormModal';
 export { Card, type CardProps } from './Card';

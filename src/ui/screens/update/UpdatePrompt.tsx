@@ -1,8 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { Download, Sparkles, X } from 'lucide-react';
 import type { Platform } from '../../../platform';
-import { Button, useScrollLock } from '../../controls';
+import { Button, DialogFrame, useScrollLock } from '../../controls';
 import { readUpdatePromptLanguage } from '../../i18n';
 import { snooze, type UpdateManifest } from './manifest';
 import { capacitorUpdateBridge, RELEASE_SERVER_HOST } from './native-bridge';
@@ -91,59 +90,55 @@ function UpdateDialog({
   const { manifest, language } = shown;
   const text = UPDATE_TEXTS[language];
   const notes = manifest.notes[language];
-  return createPortal(
-    <div className="fixed inset-0 z-[1000] flex items-center justify-center bg-slate-950/60 p-4 backdrop-blur-sm">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="relative flex max-h-[90vh] w-full max-w-md flex-col overflow-y-auto rounded-2xl border border-slate-200 bg-white p-6 shadow-2xl dark:border-slate-800 dark:bg-slate-900"
-      >
+  return (
+    <DialogFrame
+      titleId={titleId}
+      backdropClassName="z-[1000] bg-slate-950/60"
+      className="relative overflow-y-auto p-6"
+    >
+      {!manifest.mandatory && (
+        <button
+          type="button"
+          onClick={onLater}
+          aria-label={text.later}
+          className="absolute right-3 top-3 rounded-full p-2 text-slate-500 hover:bg-slate-100 hover:text-slate-700 dark:text-slate-400 dark:hover:bg-slate-800"
+        >
+          <X className="size-5" aria-hidden="true" />
+        </button>
+      )}
+      <span className="inline-flex w-fit items-center gap-1.5 rounded-full bg-blue-50 px-3 py-1 text-xs font-semibold text-blue-700 dark:bg-blue-500/10 dark:text-blue-300">
+        <Sparkles className="size-3.5" aria-hidden="true" />
+        {text.eyebrow}
+      </span>
+      <h2 id={titleId} className="mt-3 pr-8 text-xl font-semibold text-slate-900 dark:text-slate-100">
+        {text.title}
+      </h2>
+      <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{text.body}</p>
+      <span className="mt-3 w-fit rounded-lg bg-slate-100 px-2.5 py-1 font-mono text-xs text-slate-700 dark:bg-slate-800 dark:text-slate-300">
+        {`Cuentix ${manifest.versionName}`}
+      </span>
+      <h3 className="mt-4 text-sm font-semibold text-slate-900 dark:text-slate-100">{text.whatsNew}</h3>
+      <ul className="mt-1 list-disc space-y-1 pl-5 text-sm text-slate-600 dark:text-slate-400">
+        {notes.map((line, index) => (
+          <li key={index}>{line}</li>
+        ))}
+      </ul>
+      {manifest.mandatory && (
+        <p className="mt-4 rounded-xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
+          {text.mandatory}
+        </p>
+      )}
+      <div className="mt-6 flex flex-col gap-2">
+        <Button onClick={onUpdate} className="w-full">
+          <Download className="size-4" aria-hidden="true" />
+          {text.updateNow}
+        </Button>
         {!manifest.mandatory && (
-          <button
-            type="button"
-            onClick={onLater}
-            aria-label={text.later}
-            className="absolute right-3 top-3 rounded-full p-2 text-slate-500 hover:bg-slate-100 hover:text-slate-700 dark:text-slate-400 dark:hover:bg-slate-800"
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
-        )}
-        <span className="inline-flex w-fit items-center gap-1.5 rounded-full bg-blue-50 px-3 py-1 text-xs font-semibold text-blue-700 dark:bg-blue-500/10 dark:text-blue-300">
-          <Sparkles className="size-3.5" aria-hidden="true" />
-          {text.eyebrow}
-        </span>
-        <h2 id={titleId} className="mt-3 pr-8 text-xl font-semibold text-slate-900 dark:text-slate-100">
-          {text.title}
-        </h2>
-        <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{text.body}</p>
-        <span className="mt-3 w-fit rounded-lg bg-slate-100 px-2.5 py-1 font-mono text-xs text-slate-700 dark:bg-slate-800 dark:text-slate-300">
-          {`Cuentix ${manifest.versionName}`}
-        </span>
-        <h3 className="mt-4 text-sm font-semibold text-slate-900 dark:text-slate-100">{text.whatsNew}</h3>
-        <ul className="mt-1 list-disc space-y-1 pl-5 text-sm text-slate-600 dark:text-slate-400">
-          {notes.map((line, index) => (
-            <li key={index}>{line}</li>
-          ))}
-        </ul>
-        {manifest.mandatory && (
-          <p className="mt-4 rounded-xl border border-amber-200 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
-            {text.mandatory}
-          </p>
-        )}
-        <div className="mt-6 flex flex-col gap-2">
-          <Button onClick={onUpdate} className="w-full">
-            <Download className="size-4" aria-hidden="true" />
-            {text.updateNow}
+          <Button variant="ghost" onClick={onLater} className="w-full">
+            {text.later}
           </Button>
-          {!manifest.mandatory && (
-            <Button variant="ghost" onClick={onLater} className="w-full">
-              {text.later}
-            </Button>
-          )}
-        </div>
+        )}
       </div>
-    </div>,
-    document.body,
+    </DialogFrame>
   );
 }
