@@ -45,7 +45,8 @@ type EntryAction =
   | { kind: 'combination'; combination: Partial<TransactionForm> }
   | { kind: 'error'; error: string | null };
 
-function withField(
+/** The state after typing one field, with the fields and the allocation that choice voids emptied. */
+export function withField(
   state: EntryState,
   key: keyof TransactionForm,
   value: string,
