@@ -1,5 +1,6 @@
-import { useId, type ReactNode, type SelectHTMLAttributes } from 'react';
-import { ERROR_CLASSES, fieldClasses, LABEL_CLASSES } from './field-styles';
+import type { ReactNode, SelectHTMLAttributes } from 'react';
+import { Field } from './Field';
+import { fieldClasses } from './field-styles';
 import { useTranslation } from './translation';
 
 export interface SelectOption {
@@ -16,36 +17,19 @@ export interface SelectInputProps extends SelectHTMLAttributes<HTMLSelectElement
 /** A select whose first choice is always the empty value; reads `t` from the surrounding provider. */
 export function SelectInput({ label, options, error, id, className, ...rest }: SelectInputProps) {
   const t = useTranslation();
-  const generatedId = useId();
-  const selectId = id ?? generatedId;
-  const errorId = `${selectId}-error`;
   return (
-    <div className={className}>
-      {label != null && (
-        <label htmlFor={selectId} className={LABEL_CLASSES}>
-          {label}
-        </label>
+    <Field id={id} label={label} error={error} className={className}>
+      {(control) => (
+        <select {...control} className={fieldClasses(Boolean(error), 'appearance-auto pr-8')} {...rest}>
+          <option value="">{t('selectOpt')}</option>
+          {options.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
       )}
-      <select
-        id={selectId}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        className={fieldClasses(Boolean(error), 'appearance-auto pr-8')}
-        {...rest}
-      >
-        <option value="">{t('selectOpt')}</option>
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-      {error && (
-        <p id={errorId} className={ERROR_CLASSES}>
-          {error}
-        </p>
-      )}
-    </div>
+    </Field>
   );
 }
 

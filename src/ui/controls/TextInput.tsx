@@ -1,5 +1,6 @@
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
-import { ERROR_CLASSES, fieldClasses, LABEL_CLASSES } from './field-styles';
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { Field } from './Field';
+import { fieldClasses } from './field-styles';
 
 export interface TextInputProps extends InputHTMLAttributes<HTMLInputElement> {
   label?: ReactNode;
@@ -7,29 +8,9 @@ export interface TextInputProps extends InputHTMLAttributes<HTMLInputElement> {
 }
 
 export function TextInput({ label, error, type = 'text', id, className, ...rest }: TextInputProps) {
-  const generatedId = useId();
-  const inputId = id ?? generatedId;
-  const errorId = `${inputId}-error`;
   return (
-    <div className={className}>
-      {label != null && (
-        <label htmlFor={inputId} className={LABEL_CLASSES}>
-          {label}
-        </label>
-      )}
-      <input
-        id={inputId}
-        type={type}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        className={fieldClasses(Boolean(error))}
-        {...rest}
-      />
-      {error && (
-        <p id={errorId} className={ERROR_CLASSES}>
-          {error}
-        </p>
-      )}
-    </div>
+    <Field id={id} label={label} error={error} className={className}>
+      {(control) => <input {...control} type={type} className={fieldClasses(Boolean(error))} {...rest} />}
+    </Field>
   );
 }
