@@ -3,7 +3,7 @@ export { Modal, type ModalProps } from './Modal';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { FormModal, FormActions, type FormModalProps, type FormActionsProps } from './FormModal';
-export { Card, type CardProps } from './Card';
+export { Card, EmptyCard, type CardProps, type EmptyCardProps } from './Card';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { AmountInput, type AmountInputProps } from './AmountInput';

@@ -9,7 +9,7 @@ import {
   type Transaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Button, Card } from '../../controls';
+import { Button, EmptyCard } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { BudgetCard } from './BudgetCard';
 import { BudgetForm, type BudgetFormValues } from './BudgetForm';
@@ -74,10 +74,7 @@ export function BudgetsScreen() {
       </header>
 
       {shown.length === 0 ? (
-        <Card className="flex flex-col items-center gap-4 px-6 py-12 text-center">
-          <span className="flex size-14 items-center justify-center rounded-2xl bg-blue-50 text-blue-600 dark:bg-blue-500/10 dark:text-blue-300">
-            <Target className="size-7" aria-hidden="true" />
-          </span>
+        <EmptyCard icon={Target} tone="blue">
           <div className="space-y-1">
             <h2 className="text-lg font-semibold text-slate-900 dark:text-slate-100">
               {inlinePair(language, 'Planifica tu mes', 'Plan your month')}
@@ -88,7 +85,7 @@ export function BudgetsScreen() {
             <Plus className="size-4" aria-hidden="true" />
             {inlinePair(language, 'Crear presupuesto', 'Create budget')}
           </Button>
-        </Card>
+        </EmptyCard>
       ) : (
         <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
           {shown.map((budget) => {

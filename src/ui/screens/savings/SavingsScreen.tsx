@@ -10,7 +10,7 @@ import {
   type Transaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Button, Card, ConfirmDialog } from '../../controls';
+import { Button, ConfirmDialog, EmptyCard } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { AllocationForm, TargetForm } from './SavingsForms';
 import { TargetCard } from './TargetCard';
@@ -183,12 +183,9 @@ export function SavingsScreen() {
       )}
 
       {targets.length === 0 ? (
-        <Card className="flex flex-col items-center gap-4 px-6 py-12 text-center">
-          <span className="flex size-14 items-center justify-center rounded-2xl bg-emerald-50 text-emerald-600 dark:bg-emerald-500/10 dark:text-emerald-300">
-            <PiggyBank className="size-7" aria-hidden="true" />
-          </span>
+        <EmptyCard icon={PiggyBank} tone="emerald">
           <p className="max-w-sm text-sm text-slate-500 dark:text-slate-400">{t('noTargets')}</p>
-        </Card>
+        </EmptyCard>
       ) : (
         <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
           {targets.map((target) => (
