@@ -3,7 +3,7 @@ import { ACCOUNT_TYPES, newUuid, nowTimestamp, parseAmountText } from '../../../
 import type { AccountType, AppData } from '../../../ledger';
 import { FormModal, SelectInput, TextInput } from '../../controls';
 import type { Translate } from '../../i18n';
-import { SaveButtons } from './parts';
+import { NameInput, SaveButtons } from './parts';
 import { accountsKeepSavings, accountTypeLabel, saveAccount } from './rules';
 
 export interface AccountDraft {
@@ -51,13 +51,7 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
 
   return (
     <FormModal title={t(form.id ? 'editAcc' : 'newAcc')} onSubmit={submit} onClose={onClose}>
-      <TextInput
-        label={t('name')}
-        value={form.name}
-        required
-        autoFocus
-        onChange={(event) => setForm({ ...form, name: event.target.value })}
-      />
+      <NameInput label={t('name')} value={form.name} onChange={(name) => setForm({ ...form, name })} />
       <SelectInput
         label={t('type')}
         value={form.type}

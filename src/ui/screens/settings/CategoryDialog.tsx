@@ -2,9 +2,9 @@ import { Info } from 'lucide-react';
 import { useState } from 'react';
 import { newUuid, nowTimestamp } from '../../../ledger';
 import type { AppData, CategoryType } from '../../../ledger';
-import { cx, FormModal, TextInput } from '../../controls';
+import { cx, FormModal } from '../../controls';
 import type { Translate } from '../../i18n';
-import { SaveButtons } from './parts';
+import { NameInput, SaveButtons } from './parts';
 import { saveCategory, type CategoryForm } from './rules';
 
 export const NEW_CATEGORY: CategoryForm = {
@@ -58,13 +58,7 @@ export function CategoryDialog({ draft, t, onClose, onSave }: CategoryDialogProp
 
   return (
     <FormModal title={title} onSubmit={submit} onClose={onClose}>
-      <TextInput
-        label={t('name')}
-        value={form.name}
-        required
-        autoFocus
-        onChange={(event) => setForm({ ...form, name: event.target.value })}
-      />
+      <NameInput label={t('name')} value={form.name} onChange={(name) => setForm({ ...form, name })} />
       {isSub ? (
         <p className="flex items-start gap-2 rounded-xl bg-blue-50 px-3 py-2.5 text-sm text-blue-800 dark:bg-blue-500/10 dark:text-blue-200">
           <Info className="mt-0.5 size-4 shrink-0" aria-hidden="true" />

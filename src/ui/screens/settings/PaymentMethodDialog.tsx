@@ -3,7 +3,7 @@ import { newUuid, nowTimestamp } from '../../../ledger';
 import type { AppData } from '../../../ledger';
 import { FormModal, TextInput } from '../../controls';
 import { inlinePair, type Translate } from '../../i18n';
-import { SaveButtons } from './parts';
+import { NameInput, SaveButtons } from './parts';
 import { digitsOnly, isValidLast4, savePaymentMethod, type PaymentMethodForm } from './rules';
 
 export const NEW_PAYMENT_METHOD: PaymentMethodForm = { id: '', name: '', last4: '' };
@@ -29,13 +29,11 @@ export function PaymentMethodDialog({ draft, language, t, onClose, onSave }: Pay
 
   return (
     <FormModal title={t(form.id ? 'editPm' : 'newPm')} onSubmit={submit} onClose={onClose}>
-      <TextInput
+      <NameInput
         label={pair('Nombre del método', 'Payment method name')}
         placeholder={pair('Ej. Visa Banreservas', 'E.g. Chase Visa')}
         value={form.name}
-        required
-        autoFocus
-        onChange={(event) => setForm({ ...form, name: event.target.value })}
+        onChange={(name) => setForm({ ...form, name })}
       />
       <div>
         <TextInput

@@ -37,52 +37,55 @@ interface TabBarProps {
   language: string;
 }
 
-/** One tab of either bar; `className` draws it as selected or not. */
-function TabButton(props: {
-  tab: SettingsTab;
-  active: boolean;
+/** The buttons of either bar; `look` gives each its classes and content. */
+function TabButtons(props: {
+  selected: SettingsTab;
   onSelect: (tab: SettingsTab) => void;
-  className: string;
-  children: ReactNode;
+  look: (tab: SettingsTab, active: boolean, index: number) => { className: string; content: ReactNode };
 }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={props.active}
-      onClick={() => props.onSelect(props.tab)}
-      className={props.className}
-    >
-      {props.children}
-    </button>
-  );
+  return SETTINGS_TABS.map((tab, index) => {
+    const active = tab === props.selected;
+    const { className, content } = props.look(tab, active, index);
+    return (
+      <button
+        key={tab}
+        type="button"
+        aria-pressed={active}
+        onClick={() => props.onSelect(tab)}
+        className={className}
+      >
+        {content}
+      </button>
+    );
+  });
 }
 
 /** Phones: three icon buttons on the first row, two centred on the second. */
 export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
   return (
     <div data-tabbar="phone" className="mb-5 grid grid-cols-6 gap-2 lg:hidden">
-      {SETTINGS_TABS.map((tab, index) => {
-        const Icon = ICONS[tab];
-        const active = tab === selected;
-        return (
-          <TabButton
-            key={tab}
-            tab={tab}
-            active={active}
-            onSelect={onSelect}
-            className={cx(
+      <TabButtons
+        selected={selected}
+        onSelect={onSelect}
+        look={(tab, active, index) => {
+          const Icon = ICONS[tab];
+          return {
+            className: cx(
               'col-span-2 flex min-w-0 flex-col items-center gap-1 rounded-xl border px-2 py-2.5 text-xs font-medium transition-colors',
               index === 3 && 'col-start-2',
               active
                 ? 'border-blue-600 bg-blue-600 text-white shadow-sm'
                 : 'border-slate-200 bg-white text-slate-600 hover:bg-slate-50 dark:border-slate-800 dark:bg-slate-900 dark:text-slate-300 dark:hover:bg-slate-800',
-            )}
-          >
-            <Icon className="size-5" strokeWidth={active ? 2.25 : 1.75} aria-hidden="true" />
-            <span className="max-w-full truncate">{tabLabel(tab, t, language, false)}</span>
-          </TabButton>
-        );
-      })}
+            ),
+            content: (
+              <>
+                <Icon className="size-5" strokeWidth={active ? 2.25 : 1.75} aria-hidden="true" />
+                <span className="max-w-full truncate">{tabLabel(tab, t, language, false)}</span>
+              </>
+            ),
+          };
+        }}
+      />
     </div>
   );
 }
@@ -94,25 +97,19 @@ export function WideTabBar({ selected, onSelect, t, language }: TabBarProps) {
       data-tabbar="wide"
       className="mb-6 hidden gap-6 border-b border-slate-200 lg:flex dark:border-slate-800"
     >
-      {SETTINGS_TABS.map((tab) => {
-        const active = tab === selected;
-        return (
-          <TabButton
-            key={tab}
-            tab={tab}
-            active={active}
-            onSelect={onSelect}
-            className={cx(
-              '-mb-px border-b-2 px-1 pb-3 text-sm font-medium whitespace-nowrap transition-colors',
-              active
-                ? 'border-blue-600 text-blue-600 dark:border-blue-400 dark:text-blue-400'
-                : 'border-transparent text-slate-500 hover:border-slate-300 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-200',
-            )}
-          >
-            {tabLabel(tab, t, language, true)}
-          </TabButton>
-        );
-      })}
+      <TabButtons
+        selected={selected}
+        onSelect={onSelect}
+        look={(tab, active) => ({
+          className: cx(
+            '-mb-px border-b-2 px-1 pb-3 text-sm font-medium whitespace-nowrap transition-colors',
+            active
+              ? 'border-blue-600 text-blue-600 dark:border-blue-400 dark:text-blue-400'
+              : 'border-transparent text-slate-500 hover:border-slate-300 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-200',
+          ),
+          content: tabLabel(tab, t, language, true),
+        })}
+      />
     </div>
   );
 }

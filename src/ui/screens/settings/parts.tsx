@@ -1,6 +1,6 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Button, cx, Modal, type ButtonVariant } from '../../controls';
+import { Button, cx, Modal, TextInput, type ButtonVariant } from '../../controls';
 import type { Translate } from '../../i18n';
 
 export const ICON_BUTTON =
@@ -123,5 +123,24 @@ export function ConfirmModal(props: {
         )}
       </DialogButtons>
     </Modal>
+  );
+}
+
+/** The required name field that a record dialog opens on. */
+export function NameInput(props: {
+  label: string;
+  placeholder?: string;
+  value: string;
+  onChange: (name: string) => void;
+}) {
+  return (
+    <TextInput
+      label={props.label}
+      placeholder={props.placeholder}
+      value={props.value}
+      required
+      autoFocus
+      onChange={(event) => props.onChange(event.target.value)}
+    />
   );
 }
