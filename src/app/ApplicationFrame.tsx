@@ -3,8 +3,7 @@ import { useFinance } from '../ledger/store';
 import type { Theme } from '../ledger';
 import type { WorkspaceDescriptor } from '../persistence';
 import type { Platform } from '../platform';
-import { AppFrame, FeedbackDialog, type NavigationHost } from '../ui';
-import { routeScreen } from './screens';
+import { AppFrame, BackupSettingsSection, FeedbackDialog, routeScreen, type NavigationHost } from '../ui';
 
 export interface ApplicationFrameProps {
   host: NavigationHost;
@@ -27,7 +26,9 @@ export function ApplicationFrame({ host, descriptor, platform, banner }: Applica
       theme={theme}
       onThemeChange={changeTheme}
       banner={banner}
-      renderScreen={(route, context) => routeScreen(route, context, { descriptor, t })}
+      renderScreen={(route, context) =>
+        routeScreen(route, context, { descriptor, renderBackup: () => <BackupSettingsSection t={t} /> })
+      }
       renderFeedback={(mount) => (
         <FeedbackDialog
           {...mount}

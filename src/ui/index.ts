@@ -12,3 +12,4 @@ export * from './screens/recurring';
 export * from './screens/savings';
 export * from './screens/dashboard';
 export * from './screens/transactions';
+export * from './screens/routes';

@@ -16,19 +16,12 @@ import {
   AppFrame,
   applyThemeClass,
   createMemoryNavigationHistory,
-  Dashboard,
   HISTORY_ROUTE_FIELD,
   isRoute,
   noBackButton,
-  RecurringScreen,
-  BudgetsScreen,
-  SavingsScreen,
-  SettingsScreen,
-  TransactionsScreen,
+  routeScreen,
   TranslationProvider,
   WelcomeScreen,
-  type Route,
-  type ScreenContext,
 } from '../..';
 
 const params = new URLSearchParams(location.search);
@@ -70,34 +63,6 @@ function withSettings(base: AppData): AppData {
   return { ...base, settings: { ...base.settings, language, theme, isFirstRun: false } };
 }
 
-function routeScreen(route: Route, context: ScreenContext) {
-  switch (route) {
-    case 'dashboard':
-      return <Dashboard setRoute={context.setRoute} />;
-    case 'transactions':
-      return (
-        <TransactionsScreen
-          quickAddIntent={context.quickAddIntent}
-          onQuickAddConsumed={context.onQuickAddConsumed}
-        />
-      );
-    case 'recurring':
-      return <RecurringScreen />;
-    case 'budgets':
-      return <BudgetsScreen />;
-    case 'savings':
-      return <SavingsScreen />;
-    case 'accounts':
-    case 'settings':
-      return (
-        <SettingsScreen
-          descriptor={UNOWNED_DESCRIPTOR}
-          section={route === 'accounts' ? 'ACCOUNTS' : 'SETTINGS'}
-        />
-      );
-  }
-}
-
 // Memory history, so that moving between screens leaves the page's address (and its query) alone.
 const host = {
   history: createMemoryNavigationHistory([{ [HISTORY_ROUTE_FIELD]: isRoute(screen) ? screen : 'dashboard' }]),
@@ -124,7 +89,7 @@ function Preview() {
       language={data.settings.language}
       theme={data.settings.theme}
       onThemeChange={(next) => setData((doc) => ({ ...doc, settings: { ...doc.settings, theme: next } }))}
-      renderScreen={routeScreen}
+      renderScreen={(route, context) => routeScreen(route, context, { descriptor: UNOWNED_DESCRIPTOR })}
     />
   );
   return <TranslationProvider t={t}>{content}</TranslationProvider>;

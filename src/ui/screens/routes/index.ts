@@ -1,0 +1,1 @@
+export { routeScreen, type RouteScreenArgs } from './route-screen';
