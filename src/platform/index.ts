@@ -12,6 +12,7 @@ export type { LocalDatabaseFactory } from './database/contract';
 export type { AppEvents } from './events/contract';
 export type { Lifecycle } from './lifecycle/contract';
 export type { HttpFetch } from './http/contract';
+export type { BackendClient, BackendConfig } from './backend/contract';
 export { createWebPlatform } from './web-platform';
 export { createWebCryptoProvider } from './crypto/web';
 export { systemClock } from './clock/web';

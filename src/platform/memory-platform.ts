@@ -1,3 +1,5 @@
+import type { BackendClient } from './backend/contract';
+import type { KeyValueStore } from './keyvalue/contract';
 import { MemoryBroadcastBacking, createMemoryBroadcastHub } from './broadcast/memory';
 import { createManualClock, type ManualClock } from './clock/memory';
 import { createMemoryCryptoProvider } from './crypto/memory';
@@ -41,10 +43,19 @@ export interface MemoryPlatform extends Platform {
   shared: MemoryDevice;
 }
 
+export interface MemoryPlatformOptions {
+  /** Builds the tab's backend client over its key-value store; without it the tab has no backend. */
+  backend?: (keyValue: KeyValueStore) => BackendClient;
+}
+
 /** A running instance (a tab) on `device`; two of them on one device behave like two tabs. */
-export function createMemoryPlatform(device: MemoryDevice = createMemoryDevice()): MemoryPlatform {
+export function createMemoryPlatform(
+  device: MemoryDevice = createMemoryDevice(),
+  options: MemoryPlatformOptions = {},
+): MemoryPlatform {
+  const keyValue = createMemoryKeyValueStore(device.keyValue);
   return {
-    keyValue: createMemoryKeyValueStore(device.keyValue),
+    keyValue,
     session: createMemorySessionStore(),
     locks: createMemoryLockManager(device.locks),
     broadcast: createMemoryBroadcastHub(device.broadcast),
@@ -56,6 +67,7 @@ export function createMemoryPlatform(device: MemoryDevice = createMemoryDevice()
     events: createMemoryAppEvents(),
     lifecycle: createMemoryLifecycle(),
     fetch: createMemoryFetch(() => new Response('offline', { status: 503 })),
+    backend: options.backend?.(keyValue) ?? null,
     shared: device,
   };
 }

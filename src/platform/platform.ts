@@ -1,3 +1,4 @@
+import type { BackendClient } from './backend/contract';
 import type { BroadcastHub } from './broadcast/contract';
 import type { Clock } from './clock/contract';
 import type { CryptoProvider } from './crypto/contract';
@@ -24,4 +25,6 @@ export interface Platform {
   events: AppEvents;
   lifecycle: Lifecycle;
   fetch: HttpFetch;
+  /** The hosted backend's client; null when this build names no backend. */
+  backend: BackendClient | null;
 }

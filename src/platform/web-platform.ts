@@ -1,3 +1,4 @@
+import { createWebBackend } from './backend/web';
 import { createWebBroadcastHub } from './broadcast/web';
 import { systemClock } from './clock/web';
 import { createWebCryptoProvider } from './crypto/web';
@@ -12,8 +13,9 @@ import { consoleLog } from './log/web';
 import type { Platform } from './platform';
 
 export function createWebPlatform(): Platform {
+  const keyValue = createWebKeyValueStore();
   return {
-    keyValue: createWebKeyValueStore(),
+    keyValue,
     session: createWebSessionStore(),
     locks: createWebLockManager(),
     broadcast: createWebBroadcastHub(),
@@ -25,5 +27,6 @@ export function createWebPlatform(): Platform {
     events: createWebAppEvents(),
     lifecycle: createWebLifecycle(),
     fetch: webFetch,
+    backend: createWebBackend(keyValue),
   };
 }
