@@ -9,7 +9,7 @@ import {
   UNOWNED_DESCRIPTOR,
 } from '../src/persistence';
 import { createWebPlatform } from '../src/platform';
-import { generateLedger } from './generate';
+import { generateLedger } from '../src/ledger/generated-ledger.testing';
 
 export interface BackupFigures {
   transactions: number;

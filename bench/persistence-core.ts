@@ -4,7 +4,7 @@ import { wrap, type IDBPDatabase } from 'idb';
 import type { AppData } from '../src/ledger';
 import { DATA_STORES, PersistenceRouter, UNOWNED_DESCRIPTOR, runCutover } from '../src/persistence';
 import type { Platform } from '../src/platform';
-import { generateLedger } from './generate';
+import { generateLedger } from '../src/ledger/generated-ledger.testing';
 
 export interface PersistenceFigures {
   transactions: number;

@@ -1,6 +1,6 @@
 // Times the validation that runs on every load and save, on a large ledger.
 import { hasSoundReferences, validateAppData } from '../src/ledger';
-import { generateLedger } from './generate';
+import { generateLedger } from '../src/ledger/generated-ledger.testing';
 
 const TRANSACTIONS = 50_000;
 const WARM_UP = 5;

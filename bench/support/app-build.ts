@@ -55,24 +55,3 @@ export async function startBenchApp(): Promise<BenchApp> {
     },
   };
 }
-
-/**
- * Runs `act` in the page and resolves with the milliseconds from just before it until the first
- * frame painted after `ready` holds (both are page-side function bodies).
- */
-export async function timeToPaint(page: Page, act: string, ready: string): Promise<number> {
-  return page.evaluate(
-    async ({ act: actBody, ready: readyBody }) => {
-      const run = new Function(actBody) as () => void;
-      const isReady = new Function(readyBody) as () => boolean;
-      const started = performance.now();
-      run();
-      const nextFrame = () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      await nextFrame();
-      for (let tries = 0; !isReady() && tries < 600; tries += 1) await nextFrame();
-      return performance.now() - started;
-    },
-    { act, ready },
-  );
-}

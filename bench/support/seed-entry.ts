@@ -2,7 +2,7 @@
 // large generated ledger, as years of use would, before the app is opened.
 import { runCutover, UNOWNED_DESCRIPTOR } from '../../src/persistence';
 import { createWebPlatform } from '../../src/platform';
-import { generateLedger } from '../generate';
+import { generateLedger } from '../../src/ledger/generated-ledger.testing';
 
 async function seedWorkspace(transactions: number): Promise<number> {
   localStorage.clear();

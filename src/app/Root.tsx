@@ -5,6 +5,7 @@ import {
   applyThemeClass,
   BackupServicesProvider,
   readGateTheme,
+  statusViews,
   UpdatePrompt,
   useThemeClass,
   WelcomeRestoreButton,
@@ -40,6 +41,7 @@ export function Root({ services }: { services?: AppServices }) {
         router={router}
         platform={platform}
         renderWelcome={(handIn) => <Welcome {...handIn} />}
+        status={statusViews}
       >
         {({ banner }) => (
           <ApplicationFrame host={host} descriptor={descriptor} platform={platform} banner={banner} />

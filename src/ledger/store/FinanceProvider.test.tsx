@@ -3,11 +3,11 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LEGACY_DOCUMENT_KEY, UNOWNED_DESCRIPTOR } from '../../persistence';
 import { createMemoryDevice } from '../../platform/testing';
-import { useTranslation } from '../../ui/controls';
+import { SelectInput, useTranslation } from '../../ui/controls';
 import { useFinance } from './contract';
 import { STALE_WRITE_EVENT } from './events';
 import { FinanceProvider, type FinanceProviderProps } from './FinanceProvider';
-import { drain, openTab, seedKeyValue, storedDocument, usedLedger, type Tab } from './store.test-support';
+import { drain, openTab, seedDocument, standInStatus, storedDocument, usedLedger, type Tab } from './testing';
 
 afterEach(cleanup);
 
@@ -19,6 +19,7 @@ function Ledger() {
     <section aria-label="ledger">
       <p>{t('dashboard')}</p>
       <p>{data.settings.currency}</p>
+      <SelectInput aria-label="account" value="" onChange={() => {}} options={[]} />
       <ul>
         {data.accounts.map((account) => (
           <li key={account.id}>{account.name}</li>
@@ -44,6 +45,7 @@ function mount(tab: Tab, overrides: Partial<FinanceProviderProps> = {}) {
         router={tab.router}
         platform={tab.platform}
         reload={reload}
+        status={standInStatus}
         renderWelcome={({ t, onStartEmpty, onStartDemo }) => (
           <div>
             <h1>{t('welcomeTitle')}</h1>
@@ -78,7 +80,9 @@ describe('what the store shows', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Start from scratch' }));
 
     expect(await screen.findByText('Cash')).toBeVisible();
+    // The controls take the texts of the document's language from the store.
     expect(screen.getByText('Dashboard')).toBeVisible();
+    expect(screen.getByRole('option')).toHaveTextContent('Select...');
     await act(() => drain(tab));
     const stored = await storedDocument(device);
     expect(stored.settings).toMatchObject({ isFirstRun: false, language: 'en' });
@@ -87,34 +91,36 @@ describe('what the store shows', () => {
 
   it('loads once under strict mode', async () => {
     const tab = openTab(createMemoryDevice());
-    seedKeyValue(tab, usedLedger());
+    seedDocument(tab, usedLedger());
     const load = vi.spyOn(tab.router, 'loadAppData');
     mount(tab);
     await screen.findByRole('region', { name: 'ledger' });
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('shows the Spanish load-error screen when the stored data cannot be read', async () => {
+  it('shows only the load-error view, with the message in the device language, when the data cannot be read', async () => {
     const tab = openTab(createMemoryDevice());
     tab.platform.device.setLanguageTag('es-ES');
     tab.platform.keyValue.setItem(LEGACY_DOCUMENT_KEY, 'not json');
     mount(tab);
-    expect(await screen.findByRole('heading', { name: 'Error de Inicialización' })).toBeVisible();
-    expect(
-      screen.getByText('No se pudo cargar la base de datos local: Error al procesar la operación local.'),
-    ).toBeVisible();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'load failed: Error al procesar la operación local.',
+    );
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'ledger' })).toBeNull();
   });
 
   it('puts the banner where the frame places it until a later save succeeds', async () => {
     const tab = openTab(createMemoryDevice(), { cutover: false });
-    seedKeyValue(tab, usedLedger('en'));
+    seedDocument(tab, usedLedger('en'));
     mount(tab);
     await screen.findByRole('region', { name: 'ledger' });
     tab.platform.shared.keyValue.failWrites = new Error('QuotaExceededError');
     fireEvent.click(screen.getByRole('button', { name: 'dollars' }));
     await act(() => drain(tab));
-    expect(screen.getByRole('alert')).toHaveTextContent('Recent changes could not be saved locally.');
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('save failed (en)');
+    expect(banner.nextElementSibling).toBe(screen.getByRole('region', { name: 'ledger' }));
     expect(screen.getByText('USD')).toBeVisible();
 
     tab.platform.shared.keyValue.failWrites = null;
@@ -123,16 +129,17 @@ describe('what the store shows', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('covers everything with the stale overlay in the document language, reloading on request', async () => {
+  it('covers everything with the stale view in the document language, reloading on request', async () => {
     const tab = openTab(createMemoryDevice());
-    seedKeyValue(tab, usedLedger('en'));
+    seedDocument(tab, usedLedger('en'));
     const { reload } = mount(tab);
     const ledger = await screen.findByRole('region', { name: 'ledger' });
     act(() => tab.platform.events.dispatch(STALE_WRITE_EVENT));
 
-    expect(screen.getByRole('alertdialog', { name: 'Data Modified' })).toBeVisible();
+    expect(screen.getByRole('alertdialog', { name: 'stale (en)' })).toBeVisible();
     expect(ledger.closest('[inert]')).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Reload application' }));
+    expect(screen.getByRole('alertdialog').closest('[inert]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'reload' }));
     expect(reload).toHaveBeenCalledOnce();
   });
 });

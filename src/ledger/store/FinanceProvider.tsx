@@ -5,7 +5,6 @@ import { TranslationProvider } from '../../ui/controls';
 import { translate, type Translate } from '../../ui/i18n';
 import { FinanceContext } from './contract';
 import { FinanceStore } from './finance-store';
-import { LoadErrorScreen, LoadingSpinner, SaveFailedBanner, StaleOverlay } from './StatusScreens';
 import type { FinanceSyncHandIn } from './sync-seam';
 
 /** What the welcome screen is given: each choice replaces the document, which is then saved. */
@@ -13,6 +12,18 @@ export interface WelcomeHandIn {
   t: Translate;
   onStartEmpty: () => void;
   onStartDemo: () => void;
+}
+
+/** How the store's own states are drawn; the interface above the store supplies them. */
+export interface StatusViews {
+  /** While the document is being loaded. */
+  loading: () => ReactNode;
+  /** In place of everything when the load failed; `message` is the local-operation message. */
+  loadError: (message: string) => ReactNode;
+  /** The notice that a save failed, in the document's language; the frame decides where it goes. */
+  saveFailed: (language: string) => ReactNode;
+  /** Over everything once another instance changed the stored data; only `onReload` leaves it. */
+  stale: (language: string, onReload: () => void) => ReactNode;
 }
 
 /** Pieces of the store's own interface that the application frame places itself. */
@@ -26,6 +37,7 @@ export interface FinanceProviderProps {
   router: PersistenceRouter;
   platform: Platform;
   renderWelcome: (handIn: WelcomeHandIn) => ReactNode;
+  status: StatusViews;
   /** The application frame. Given as a function it places the banner itself; otherwise the banner goes above it. */
   children: ReactNode | ((parts: FrameParts) => ReactNode);
   /** Synchronisation of an account workspace; an account workspace fails to open without it. */
@@ -44,7 +56,7 @@ export function FinanceProvider(props: FinanceProviderProps) {
 }
 
 function WorkspaceStore(props: FinanceProviderProps) {
-  const { descriptor, router, platform, sync, renderWelcome, children, reload = reloadPage } = props;
+  const { descriptor, router, platform, sync, renderWelcome, status, children, reload = reloadPage } = props;
   const [store] = useState(() => new FinanceStore({ descriptor, router, platform, sync, translate }));
   useEffect(() => store.attach(), [store]);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -53,13 +65,13 @@ function WorkspaceStore(props: FinanceProviderProps) {
 
   let body: ReactNode;
   if (state.loadError !== null) {
-    body = <LoadErrorScreen message={state.loadError} />;
+    body = status.loadError(state.loadError);
   } else if (!state.document) {
-    body = <LoadingSpinner />;
+    body = status.loading();
   } else if (state.document.settings.isFirstRun) {
     body = renderWelcome({ t, onStartEmpty: store.startEmpty, onStartDemo: store.startDemo });
   } else {
-    const banner = state.saveError !== null ? <SaveFailedBanner language={language} /> : null;
+    const banner = state.saveError !== null ? status.saveFailed(language) : null;
     body =
       typeof children === 'function' ? (
         children({ banner })
@@ -78,7 +90,7 @@ function WorkspaceStore(props: FinanceProviderProps) {
         <div className="contents" inert={state.stale}>
           {body}
         </div>
-        {state.stale && <StaleOverlay language={language} onReload={reload} />}
+        {state.stale && status.stale(language, reload)}
       </TranslationProvider>
     </FinanceContext.Provider>
   );

@@ -5,22 +5,13 @@ import { newUuid, recognizedBalance } from '../model';
 import { translate } from '../../ui/i18n';
 import { STALE_WRITE_EVENT } from './events';
 import { FinanceStore } from './finance-store';
-import {
-  drain,
-  expenseFor,
-  openStore,
-  openTab,
-  seedKeyValue,
-  settled,
-  storedDocument,
-  usedLedger,
-  withCurrency,
-} from './store.test-support';
+import { expenseFor, openStore, settled, withCurrency } from './store.test-support';
+import { drain, openTab, seedDocument, storedDocument, usedLedger } from './testing';
 
 async function loadedStore(language = 'es') {
   const device = createMemoryDevice();
   const tab = openTab(device);
-  seedKeyValue(tab, usedLedger(language));
+  seedDocument(tab, usedLedger(language));
   const store = openStore(tab);
   const state = await settled(store);
   return { device, tab, store, data: state.document! };
@@ -31,7 +22,7 @@ describe('automatic saving', () => {
     const device = createMemoryDevice();
     // Key-value home: the one whose writes can fail on a full store.
     const tab = openTab(device, { cutover: false });
-    seedKeyValue(tab, usedLedger());
+    seedDocument(tab, usedLedger());
     const store = openStore(tab);
     const data = (await settled(store)).document!;
 
@@ -182,10 +173,10 @@ describe('stale detection', () => {
     const device = createMemoryDevice();
     const mine = openTab(device);
     const theirs = openTab(device);
-    seedKeyValue(mine, usedLedger());
+    seedDocument(mine, usedLedger());
     const store = openStore(mine);
     // Arrives while the load is still running: the load itself reads the newest data.
-    seedKeyValue(theirs, usedLedger());
+    seedDocument(theirs, usedLedger());
     const data = (await settled(store)).document!;
     expect(store.getSnapshot().stale).toBe(false);
 

@@ -3,7 +3,7 @@
 export { FinanceContext, useFinance } from './contract';
 export type { CommitResult, FinanceContextValue } from './contract';
 export { FinanceProvider } from './FinanceProvider';
-export type { FinanceProviderProps, FrameParts, WelcomeHandIn } from './FinanceProvider';
+export type { FinanceProviderProps, FrameParts, StatusViews, WelcomeHandIn } from './FinanceProvider';
 export { FinanceStore } from './finance-store';
 export type { FinanceState, FinanceStoreDeps } from './finance-store';
 export type { FinanceSyncHandIn, SyncedStore } from './sync-seam';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LEGACY_DOCUMENT_KEY } from '../../persistence';
 import { createMemoryDevice } from '../../platform/testing';
 import { LOCAL_DATA_LOCK_NAME, hasUuidIdentifiers, hasValidTimestamps } from '../upgrade';
-import { openStore, openTab, seedKeyValue, settled, storedDocument } from './store.test-support';
+import { openStore, settled } from './store.test-support';
+import { openTab, seedDocument, storedDocument } from './testing';
 
 /** As an older release stored it: short ids and no timestamps anywhere. */
 function olderReleaseLedger() {
@@ -37,7 +38,7 @@ describe('upgrade of data written by an older release', () => {
   it('rewrites identifiers and timestamps, saves the result and shows what was read back', async () => {
     const device = createMemoryDevice();
     const tab = openTab(device);
-    seedKeyValue(tab, olderReleaseLedger());
+    seedDocument(tab, olderReleaseLedger());
     const state = await settled(openStore(tab));
 
     const document = state.document!;
@@ -59,7 +60,7 @@ describe('upgrade of data written by an older release', () => {
     const device = createMemoryDevice();
     const first = openTab(device);
     const second = openTab(device);
-    seedKeyValue(first, olderReleaseLedger());
+    seedDocument(first, olderReleaseLedger());
 
     let release!: () => void;
     const held = first.platform.locks.request(
@@ -85,7 +86,7 @@ describe('upgrade of data written by an older release', () => {
       ...olderReleaseLedger(),
       transactions: [{ ...olderReleaseLedger().transactions[0], accountId: 'gone' }],
     };
-    seedKeyValue(tab, broken);
+    seedDocument(tab, broken);
     const before = tab.platform.keyValue.getItem(LEGACY_DOCUMENT_KEY);
     const state = await settled(openStore(tab));
     expect(state.loadError).toBe('Los datos fuente contienen una estructura inválida.');

@@ -1,15 +1,14 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppData, Transaction } from '../model';
 import { startEmpty } from '../starter';
-import { useFinance } from './contract';
-import type { CommitResult, FinanceContextValue } from './contract';
-import { MemoryFinanceProvider } from './testing';
+import type { CommitResult } from './contract';
+import { drain, mountFinance, storedDocument, uuidOf } from './testing';
 
 afterEach(cleanup);
 
 const STAMP = '2024-01-01T00:00:00.000Z';
-const empty = startEmpty('en');
+const empty = { ...startEmpty('en'), settings: { ...startEmpty('en').settings, isFirstRun: false } };
 const account = { ...empty.accounts[0]!, initialBalance: 1000 };
 // All of the account's money is set aside for a goal, so any expense from it must be refused.
 const reserved: AppData = {
@@ -17,7 +16,7 @@ const reserved: AppData = {
   accounts: [account],
   savingsTargets: [
     {
-      id: 'goal',
+      id: uuidOf('goal'),
       kind: 'GOAL',
       name: 'Trip',
       targetAmount: 5000,
@@ -29,8 +28,8 @@ const reserved: AppData = {
   ],
   savingsAllocations: [
     {
-      id: 'al',
-      targetId: 'goal',
+      id: uuidOf('al'),
+      targetId: uuidOf('goal'),
       accountId: account.id,
       amount: 1000,
       date: '2024-01-02',
@@ -42,7 +41,7 @@ const reserved: AppData = {
 
 function entry(id: string, type: 'INCOME' | 'EXPENSE', amount: number): Transaction {
   return {
-    id,
+    id: uuidOf(id),
     date: '2024-01-03',
     type,
     description: id,
@@ -58,47 +57,49 @@ function entry(id: string, type: 'INCOME' | 'EXPENSE', amount: number): Transact
   };
 }
 
-function mount() {
-  const seen: AppData[] = [];
-  let store: FinanceContextValue | undefined;
-  function Probe() {
-    store = useFinance();
-    return null;
-  }
-  render(
-    <MemoryFinanceProvider initial={reserved} onChange={(data) => seen.push(data)}>
-      <Probe />
-    </MemoryFinanceProvider>,
-  );
-  return { seen, store: () => store! };
-}
+describe('the real store as the screens’ tests mount it', () => {
+  it('opens the stored document as given and refuses one the store rewrote', async () => {
+    const { loaded, data } = await mountFinance(reserved, null);
+    expect(loaded).toEqual(reserved);
+    expect(data()).toBe(loaded);
+    cleanup();
+    const named: AppData = {
+      ...reserved,
+      savingsTargets: [{ ...reserved.savingsTargets[0]!, id: 'goal' }],
+      savingsAllocations: [{ ...reserved.savingsAllocations[0]!, targetId: 'goal' }],
+    };
+    await expect(mountFinance(named, null)).rejects.toThrow(
+      /another document than the one stored, first at document.accounts.0.id/,
+    );
+  });
 
-describe('in-memory finance store', () => {
-  it('refuses a change that spends reserved savings with the store’s text and keeps the document', () => {
-    const { seen, store } = mount();
+  it('refuses a change that spends reserved savings with the store’s text and keeps the document', async () => {
+    const { saves, store, loaded } = await mountFinance(reserved, null);
     let answer: string | undefined;
     act(() => {
       answer = store().addTransaction(entry('rent', 'EXPENSE', 1));
     });
     expect(answer).toBe(store().t('savingsInvariantViolation'));
     expect(answer).not.toBe('savingsInvariantViolation');
-    expect(seen).toEqual([]);
-    expect(store().data).toBe(reserved);
+    expect(saves).toEqual([]);
+    expect(store().data).toBe(loaded);
   });
 
-  it('lets each change in one event see the one before it', () => {
-    const { seen, store } = mount();
+  it('lets each change in one event see the one before it, and saves each', async () => {
+    const { saves, store, tab } = await mountFinance(reserved, null);
     act(() => {
       expect(store().addTransaction(entry('pay', 'INCOME', 500))).toBeUndefined();
       // Only covered by the income just added.
       expect(store().addTransaction(entry('rent', 'EXPENSE', 500))).toBeUndefined();
     });
-    expect(store().data.transactions.map((item) => item.id)).toEqual(['pay', 'rent']);
-    expect(seen).toHaveLength(2);
+    expect(store().data.transactions.map((item) => item.id)).toEqual([uuidOf('pay'), uuidOf('rent')]);
+    expect(saves.map((saved) => saved.transactions.length)).toEqual([1, 2]);
+    await act(() => drain(tab));
+    expect((await storedDocument(tab.platform.shared)).transactions).toEqual(store().data.transactions);
   });
 
-  it('answers commits as the real store does', async () => {
-    const { store } = mount();
+  it('answers commits of the same, a conflicting and a refused transaction', async () => {
+    const { store } = await mountFinance(reserved, null);
     const pay = entry('pay', 'INCOME', 500);
     const answers: CommitResult[] = [];
     await act(async () => {

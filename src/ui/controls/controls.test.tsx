@@ -8,7 +8,6 @@ import { Modal } from './Modal';
 import { ProgressBar, type ProgressStatus } from './ProgressBar';
 import { SelectInput } from './SelectInput';
 import { TextInput } from './TextInput';
-import { FinanceContext, type FinanceContextValue } from '../../ledger/store';
 import { TranslationProvider } from './translation';
 
 afterEach(cleanup);
@@ -164,17 +163,7 @@ describe('SelectInput', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the translation function of the finance store', () => {
-    const store = { t: () => 'Select...' } as unknown as FinanceContextValue;
-    render(
-      <FinanceContext.Provider value={store}>
-        <SelectInput aria-label="Cuenta" value="" onChange={() => {}} options={[]} />
-      </FinanceContext.Provider>,
-    );
-    expect(screen.getByRole('option')).toHaveTextContent('Select...');
-  });
-
-  it('refuses to render outside the finance store', () => {
+  it('refuses to render outside a translation provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SelectInput value="" onChange={() => {}} options={[]} />)).toThrow(
       /TranslationProvider/,

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Theme } from '../../ledger';
 import { resetScrollLock, SCROLL_ROOT_ID, scrollLockCount } from '../controls';
 import { AppFrame, type AppFrameProps, type ScreenContext } from './AppFrame';
-import { createMemoryBackButton } from './back-button';
-import { createMemoryNavigationHistory } from './history';
+import { createMemoryBackButton, createMemoryNavigationHistory } from './testing';
 import { ROUTES } from './routes';
 
 const t = (key: string) => `«${key}»`;

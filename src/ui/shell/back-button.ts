@@ -35,26 +35,3 @@ export function createCapacitorBackButton(onError: (message: string) => void = (
     },
   };
 }
-
-export interface MemoryBackButton extends BackButton {
-  press(): void;
-  exits(): number;
-  listenerCount(): number;
-}
-
-export function createMemoryBackButton(): MemoryBackButton {
-  const listeners = new Set<() => void>();
-  let exitCount = 0;
-  return {
-    onBackPress(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    exitApp: () => void (exitCount += 1),
-    press: () => {
-      for (const listener of [...listeners]) listener();
-    },
-    exits: () => exitCount,
-    listenerCount: () => listeners.size,
-  };
-}

@@ -12,17 +12,6 @@ export {
 } from './navigation';
 export { useNavigation } from './use-navigation';
 export { createNavigationHost, type NavigationHost } from './navigation-host';
-export {
-  createBrowserNavigationHistory,
-  createMemoryNavigationHistory,
-  type NavigationHistory,
-  type MemoryNavigationHistory,
-} from './history';
-export {
-  noBackButton,
-  createCapacitorBackButton,
-  createMemoryBackButton,
-  type BackButton,
-  type MemoryBackButton,
-} from './back-button';
+export { createBrowserNavigationHistory, type NavigationHistory } from './history';
+export { noBackButton, createCapacitorBackButton, type BackButton } from './back-button';
 export { toggledTheme, applyThemeClass, useThemeClass } from './theme';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryBackButton } from './back-button';
-import { createMemoryNavigationHistory } from './history';
+import { createMemoryBackButton, createMemoryNavigationHistory } from './testing';
 import { EXIT_WINDOW_MS, NavigationController } from './navigation';
 
 // Steps: a route name calls setRoute; "back" presses the hardware button; "wait N" lets N ms pass.

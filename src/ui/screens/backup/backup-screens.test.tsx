@@ -1,16 +1,11 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDemoData, type AppData } from '../../../ledger';
-import {
-  buildBackupText,
-  PersistenceRouter,
-  UNOWNED_DESCRIPTOR,
-  type BackupFileAccess,
-} from '../../../persistence';
-import { createMemoryDevice, createMemoryPlatform } from '../../../platform/testing';
+import type { ReactNode } from 'react';
+import { mountFinance, openTab } from '../../../ledger/store/testing';
+import { buildBackupText, UNOWNED_DESCRIPTOR, type BackupFileAccess } from '../../../persistence';
 import { createTranslator } from '../../i18n';
 import { BackupSettingsSection } from './BackupSettingsSection';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import { BackupServicesProvider } from './services';
 import { WelcomeRestoreButton } from './WelcomeRestoreButton';
 
@@ -36,21 +31,25 @@ function backupText(data: AppData, edit?: (envelope: Record<string, unknown>) =>
 }
 
 async function setup(language: 'es' | 'en' = 'en', screenKind: 'welcome' | 'settings' = 'welcome') {
-  const platform = createMemoryPlatform(createMemoryDevice());
-  const router = new PersistenceRouter(platform);
+  const tab = openTab();
+  const { platform, router } = tab;
   const current = await router.loadAppData(UNOWNED_DESCRIPTOR);
   const reload = vi.fn();
   const readText = vi.fn(async (file: Blob) => contents.get(file) ?? '');
   const files: BackupFileAccess = { offerDownload: vi.fn(), readText };
   const events = vi.spyOn(platform.events, 'dispatch');
   const t = createTranslator(language);
-  const document = { ...current, settings: { ...current.settings, language } };
-  render(
+  // The welcome screen shows only on a first run, the settings screen only after it.
+  const isFirstRun = screenKind === 'welcome';
+  const Services = ({ children }: { children: ReactNode }) => (
     <BackupServicesProvider value={{ router, descriptor: UNOWNED_DESCRIPTOR, platform, files, reload }}>
-      <MemoryFinanceProvider initial={document}>
-        {screenKind === 'welcome' ? <WelcomeRestoreButton t={t} /> : <BackupSettingsSection t={t} />}
-      </MemoryFinanceProvider>
-    </BackupServicesProvider>,
+      {children}
+    </BackupServicesProvider>
+  );
+  const { loaded: document } = await mountFinance(
+    { ...current, settings: { ...current.settings, language, isFirstRun } },
+    <BackupSettingsSection t={t} />,
+    { tab, wrapper: Services, renderWelcome: () => <WelcomeRestoreButton t={t} /> },
   );
   const input = screen.getByTestId('backup-file-input') as HTMLInputElement;
   const choose = (file: File) => {
@@ -178,6 +177,7 @@ describe('refused backup files', () => {
     );
     fireEvent.click(confirm);
     await waitFor(() => expect(events).toHaveBeenCalledWith('CUENTIX_STALE_WRITE'));
+    expect(screen.getByRole('alertdialog', { name: 'stale (en)' })).toBeInTheDocument();
     expect(reload).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   formatMoney,
@@ -10,7 +10,7 @@ import {
 } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { BudgetsScreen } from './BudgetsScreen';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
+import { mountFinance, uuidOf, withUuids } from '../../../ledger/store/testing';
 
 const STAMP = '2024-01-01T00:00:00.000Z';
 // 15 March 2024, local midday.
@@ -22,7 +22,16 @@ afterEach(() => {
   resetRuntimeSources();
 });
 
-function expense(id: string, date: string, amount: number, categoryId: string | null): Transaction {
+const start = startEmpty('es');
+const housing = start.categories.find((category) => category.systemKey === 'catHousing')!;
+
+function expense(
+  id: string,
+  date: string,
+  amount: number,
+  categoryId = housing.id,
+  subcategoryId: string | null = null,
+): Transaction {
   return {
     id,
     date,
@@ -30,10 +39,10 @@ function expense(id: string, date: string, amount: number, categoryId: string | 
     description: '',
     amount,
     categoryId,
-    subcategoryId: null,
-    accountId: 'acc',
+    subcategoryId,
+    accountId: start.accounts[0]!.id,
     destinationAccountId: null,
-    paymentMethodId: null,
+    paymentMethodId: start.paymentMethods[0]!.id,
     notes: '',
     createdAt: STAMP,
     updatedAt: STAMP,
@@ -44,16 +53,14 @@ function budget(id: string, month: number, categoryId: string | null, amount: nu
   return { id, month, year: 2024, categoryId, amount, createdAt: STAMP, updatedAt: STAMP };
 }
 
-function setup(change: Partial<AppData> = {}, language: 'es' | 'en' = 'es') {
-  const base = startEmpty(language);
-  const initial: AppData = { ...base, ...change };
-  const seen: AppData[] = [];
-  render(
-    <MemoryFinanceProvider initial={initial} onChange={(data) => seen.push(data)}>
-      <BudgetsScreen />
-    </MemoryFinanceProvider>,
-  );
-  return { initial, latest: () => seen.at(-1) ?? initial };
+async function setup(change: Partial<AppData> = {}, language: 'es' | 'en' = 'es') {
+  const initial: AppData = {
+    ...start,
+    ...change,
+    settings: { ...start.settings, language, isFirstRun: false },
+  };
+  const { data, loaded } = await mountFinance(withUuids(initial), <BudgetsScreen />);
+  return { initial: loaded, latest: data };
 }
 
 function fillForm(category: string, amount: string) {
@@ -64,8 +71,8 @@ function fillForm(category: string, amount: string) {
 }
 
 describe('budgets screen', () => {
-  it('invites to plan the month when it has no budgets, and shows none of other months', () => {
-    setup({ budgets: [budget('april', 4, null, 5000)] });
+  it('invites to plan the month when it has no budgets, and shows none of other months', async () => {
+    await setup({ budgets: [budget('april', 4, null, 5000)] });
     expect(screen.getByText('Planifica tu mes')).toBeInTheDocument();
     expect(screen.getByText('No hay presupuestos para este mes. Crea uno para empezar.')).toBeInTheDocument();
     expect(screen.queryByTestId('budget-card')).toBeNull();
@@ -74,9 +81,9 @@ describe('budgets screen', () => {
     expect(screen.getByLabelText('Límite de Importe')).toHaveValue(null);
   });
 
-  it('creates a general budget and fills it as expenses come in', () => {
-    const { latest } = setup({
-      transactions: [expense('a', '2024-03-01', 400000, null), expense('b', '2024-03-31', 400000, null)],
+  it('creates a general budget and fills it as expenses come in', async () => {
+    const { latest } = await setup({
+      transactions: [expense('a', '2024-03-01', 400000), expense('b', '2024-03-31', 400000)],
     });
     fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
     fillForm('GENERAL', '10000');
@@ -92,10 +99,10 @@ describe('budgets screen', () => {
     expect(card).toHaveTextContent(`Disponible: ${formatMoney(200000, 'DOP')}`);
   });
 
-  it('reads over budget at 100% with the absolute remainder', () => {
-    setup({
+  it('reads over budget at 100% with the absolute remainder', async () => {
+    await setup({
       budgets: [budget('g', 3, null, 10000)],
-      transactions: [expense('a', '2024-03-10', 10000, null)],
+      transactions: [expense('a', '2024-03-10', 10000)],
     });
     const card = screen.getByTestId('budget-card');
     expect(card).toHaveTextContent(`Presupuesto excedido por ${formatMoney(0, 'DOP')}`);
@@ -106,12 +113,14 @@ describe('budgets screen', () => {
     );
   });
 
-  it('edits through the pencil, keeping the record, and saving another category leaves the first alone', () => {
-    const { latest } = setup({ budgets: [budget('g', 3, null, 10000)] });
+  it('edits through the pencil, keeping the record, and saving another category leaves the first alone', async () => {
+    const { latest } = await setup({ budgets: [budget('g', 3, null, 10000)] });
     fireEvent.click(screen.getByRole('button', { name: 'Editar: Presupuesto General (Este mes)' }));
     expect(screen.getByLabelText('Límite de Importe')).toHaveValue(100);
     fillForm('GENERAL', '150.5');
-    expect(latest().budgets).toEqual([expect.objectContaining({ id: 'g', amount: 15050, createdAt: STAMP })]);
+    expect(latest().budgets).toEqual([
+      expect.objectContaining({ id: uuidOf('g'), amount: 15050, createdAt: STAMP }),
+    ]);
     expect(latest().budgets[0]?.updatedAt).not.toBe(STAMP);
 
     fireEvent.click(screen.getByRole('button', { name: 'Editar: Presupuesto General (Este mes)' }));
@@ -119,7 +128,7 @@ describe('budgets screen', () => {
       .getAllByRole('option')
       .find((option) => option.textContent === 'Alimentación');
     fillForm(choice?.getAttribute('value') ?? '', '20');
-    expect(latest().budgets.map((b) => [b.id === 'g', b.amount])).toEqual([
+    expect(latest().budgets.map((b) => [b.id === uuidOf('g'), b.amount])).toEqual([
       [true, 15050],
       [false, 2000],
     ]);
@@ -127,8 +136,8 @@ describe('budgets screen', () => {
 
   it.each(['0', '-5', '', 'abc', '1.234'])(
     'refuses the amount %j silently and keeps the form open',
-    (amount) => {
-      const { latest, initial } = setup();
+    async (amount) => {
+      const { latest, initial } = await setup();
       fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
       fillForm('GENERAL', amount);
       expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -136,25 +145,24 @@ describe('budgets screen', () => {
     },
   );
 
-  it('counts a subcategory expense toward its parent and deletes at once with the bin', () => {
-    const base = startEmpty('es');
-    const housing = base.categories.find((category) => category.systemKey === 'catHousing');
-    const rent = { ...(housing as Category), id: 'rent', name: 'Alquiler', parentId: housing?.id ?? null };
-    const { latest } = setup({
-      categories: [...base.categories, rent],
-      budgets: [budget('h', 3, housing?.id ?? null, 1000), budget('april', 4, null, 1)],
-      transactions: [expense('r', '2024-03-02', 250, rent.id)],
+  it('counts a subcategory expense toward its parent and deletes at once with the bin', async () => {
+    const { systemKey: _key, ...plain } = housing;
+    const rent: Category = { ...plain, id: 'rent', name: 'Alquiler', parentId: housing.id };
+    const { latest } = await setup({
+      categories: [...start.categories, rent],
+      budgets: [budget('h', 3, housing.id, 1000), budget('april', 4, null, 1)],
+      transactions: [expense('r', '2024-03-02', 250, housing.id, rent.id)],
     });
     const card = screen.getByTestId('budget-card');
     expect(within(card).getByText('Vivienda')).toBeInTheDocument();
     expect(within(card).getByText('25%')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Eliminar: Vivienda' }));
-    expect(latest().budgets.map((b) => b.id)).toEqual(['april']);
+    expect(latest().budgets.map((b) => b.id)).toEqual([uuidOf('april')]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('speaks English when the document does', () => {
-    setup({ budgets: [budget('g', 3, null, 10000)] }, 'en');
+  it('speaks English when the document does', async () => {
+    await setup({ budgets: [budget('g', 3, null, 10000)] }, 'en');
     expect(screen.getByText('General Budget (This month)')).toBeInTheDocument();
     expect(screen.getByText('New')).toBeInTheDocument();
     expect(screen.getByText('New Budget')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDisplayDate, startEmpty } from '../../../ledger';
 import type { AppData } from '../../../ledger';
@@ -6,7 +6,7 @@ import { useFinance } from '../../../ledger/store';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { createManualClock } from '../../../platform/testing';
 import { Dashboard, type DashboardProps } from './Dashboard';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
+import { mountFinance, uuidOf, withUuids } from '../../../ledger/store/testing';
 import {
   account,
   allocation,
@@ -27,22 +27,28 @@ afterEach(() => {
 
 const text = (element: HTMLElement) => (element.textContent ?? '').replace(/\u00a0/g, ' ');
 
+const STAMP = '2025-01-01T00:00:00.000Z';
+
+/** March 2025 on a main account and a card; every record is filed as the store requires. */
 function monthLedger(language: 'es' | 'en' = 'es'): AppData {
   const food = category({ name: 'Comida', color: '#ef4444' });
   const salary = category({ name: 'Salario', type: 'INCOME', systemKey: 'catSalary' });
   const adjustment = category({ name: 'Estabilizador de balance' });
+  const uncoloured = category({ name: 'Otros ingresos', type: 'INCOME', color: '' });
+  const paid = { paymentMethodId: 'pm-main' };
   return ledger(
     {
       accounts: [
         account({ id: 'acc-main', initialBalance: 100000 }),
         account({ type: 'CREDIT_CARD', initialBalance: 5000 }),
       ],
-      categories: [food, salary, adjustment],
+      categories: [food, salary, adjustment, uncoloured],
+      paymentMethods: [{ id: 'pm-main', name: 'Débito', createdAt: STAMP, updatedAt: STAMP }],
       transactions: [
-        transaction({ type: 'INCOME', amount: 100000, categoryId: salary.id }),
-        transaction({ amount: 30000, categoryId: food.id }),
-        transaction({ amount: 5000, categoryId: adjustment.id }),
-        transaction({ amount: 20000, categoryId: food.id, date: '2025-02-03' }),
+        transaction({ type: 'INCOME', amount: 100000, categoryId: salary.id, ...paid }),
+        transaction({ amount: 30000, categoryId: food.id, ...paid }),
+        transaction({ amount: 5000, categoryId: adjustment.id, ...paid }),
+        transaction({ amount: 20000, categoryId: food.id, date: '2025-02-03', ...paid }),
       ],
       savingsTargets: [target({ id: 'target-main' })],
       savingsAllocations: [allocation({ amount: 10000 })],
@@ -53,22 +59,24 @@ function monthLedger(language: 'es' | 'en' = 'es'): AppData {
           nextDate: '2025-03-15',
           categoryId: food.id,
         }),
-        recurring({ description: 'Pausada', nextDate: '2025-03-20', active: false }),
-        recurring({ description: 'Vencida', nextDate: '2025-03-14' }),
-        recurring({ description: 'Nómina', type: 'INCOME', amount: 90000, nextDate: '2025-03-30' }),
+        recurring({ description: 'Pausada', nextDate: '2025-03-20', active: false, categoryId: food.id }),
+        recurring({ description: 'Vencida', nextDate: '2025-03-14', categoryId: food.id }),
+        recurring({
+          description: 'Nómina',
+          type: 'INCOME',
+          amount: 90000,
+          nextDate: '2025-03-30',
+          categoryId: uncoloured.id,
+        }),
       ],
     },
     language,
   );
 }
 
-function renderDashboard(data: AppData, props: Partial<DashboardProps> = {}) {
+async function renderDashboard(data: AppData, props: Partial<DashboardProps> = {}) {
   const setRoute = vi.fn();
-  const view = render(
-    <MemoryFinanceProvider initial={data}>
-      <Dashboard setRoute={setRoute} {...props} />
-    </MemoryFinanceProvider>,
-  );
+  const view = await mountFinance(withUuids(data), <Dashboard setRoute={setRoute} {...props} />);
   return { setRoute, ...view };
 }
 
@@ -78,7 +86,7 @@ const chartShows = (name: string) => waitFor(() => expect(text(card('category-ch
 
 describe('Dashboard figures', () => {
   it('shows the current month with the overall balance, budget, savings and chart', async () => {
-    renderDashboard(monthLedger());
+    await renderDashboard(monthLedger());
     expect(screen.getByRole('combobox', { name: 'Mes' })).toHaveValue('2025-03');
     // 1000 opening - 50 card debt + 1000 income - 300 - 50 adjustment - 200 last month.
     expect(text(card('current-balance'))).toContain('RD$1,400.00');
@@ -108,8 +116,8 @@ describe('Dashboard figures', () => {
     expect(text(card('category-chart'))).not.toContain('Estabilizador');
   });
 
-  it('lists upcoming recurring items from today on, with markup shown as text', () => {
-    const { container } = renderDashboard(monthLedger());
+  it('lists upcoming recurring items from today on, with markup shown as text', async () => {
+    const { container } = await renderDashboard(monthLedger());
     const rows = within(card('upcoming')).getAllByRole('listitem');
     expect(rows.map((row) => text(row))).toEqual([
       `<img src=x onerror=alert(1)>${formatDisplayDate('2025-03-15', 'es')} • Mensual-RD$2,500.00`,
@@ -120,8 +128,8 @@ describe('Dashboard figures', () => {
     expect(rows[1]!.querySelector('[aria-hidden="true"]')).toHaveStyle({ backgroundColor: '#9ca3af' });
   });
 
-  it('recomputes everything for another month', () => {
-    renderDashboard(monthLedger());
+  it('recomputes everything for another month', async () => {
+    await renderDashboard(monthLedger());
     const select = screen.getByRole('combobox', { name: 'Mes' });
     expect(
       within(select)
@@ -142,7 +150,7 @@ describe('Dashboard figures', () => {
   });
 
   it('switches the chart between expenses and income with the two cards', async () => {
-    renderDashboard(monthLedger());
+    await renderDashboard(monthLedger());
     const income = card('month-income');
     fireEvent.click(income);
     expect(income).toHaveAttribute('aria-pressed', 'true');
@@ -155,8 +163,8 @@ describe('Dashboard figures', () => {
     await chartShows('Comida');
   });
 
-  it('speaks English with the document', () => {
-    renderDashboard(monthLedger('en'));
+  it('speaks English with the document', async () => {
+    await renderDashboard(monthLedger('en'));
     expect(text(card('current-balance'))).toContain('Current Balance');
     expect(text(card('month-balance'))).toContain('March 2025 Balance');
     expect(text(card('month-savings'))).toContain('RD$100.00 remaining for goal');
@@ -164,20 +172,27 @@ describe('Dashboard figures', () => {
     expect(text(card('general-budget'))).toContain('75% Used');
   });
 
-  it('follows changes made through the store', () => {
+  it('follows changes made through the store', async () => {
+    const data = withUuids(monthLedger());
+    const expense = {
+      ...data.transactions[1]!,
+      id: uuidOf('dinner'),
+      amount: 70000,
+    };
     function AddExpense() {
       const { addTransaction } = useFinance();
       return (
-        <button type="button" onClick={() => addTransaction(transaction({ amount: 70000 }))}>
+        <button type="button" onClick={() => addTransaction(expense)}>
           add
         </button>
       );
     }
-    render(
-      <MemoryFinanceProvider initial={monthLedger()}>
+    await mountFinance(
+      data,
+      <>
         <AddExpense />
         <Dashboard setRoute={() => {}} />
-      </MemoryFinanceProvider>,
+      </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'add' }));
     expect(text(card('month-expense'))).toContain('RD$1,000.00');
@@ -189,19 +204,19 @@ describe('Dashboard figures', () => {
 });
 
 describe('Dashboard navigation', () => {
-  it('opens the recurring screen from the upcoming card', () => {
-    const { setRoute } = renderDashboard(monthLedger());
+  it('opens the recurring screen from the upcoming card', async () => {
+    const { setRoute } = await renderDashboard(monthLedger());
     fireEvent.click(screen.getByRole('button', { name: 'Ver todas' }));
     expect(setRoute).toHaveBeenCalledWith('recurring');
   });
 
-  it('mounts the detections banner with the language and a review action', () => {
+  it('mounts the detections banner with the language and a review action', async () => {
     const renderDetectionBanner = vi.fn(({ onReview }: { onReview: () => void }) => (
       <button type="button" onClick={onReview}>
         review
       </button>
     ));
-    const { setRoute } = renderDashboard(monthLedger('en'), { renderDetectionBanner });
+    const { setRoute } = await renderDashboard(monthLedger('en'), { renderDetectionBanner });
     expect(renderDetectionBanner).toHaveBeenLastCalledWith(expect.objectContaining({ language: 'en' }));
     fireEvent.click(screen.getByRole('button', { name: 'review' }));
     expect(setRoute).toHaveBeenCalledWith('transactions');
@@ -209,8 +224,11 @@ describe('Dashboard navigation', () => {
 });
 
 describe('Dashboard on an empty ledger', () => {
-  it('shows zeros and the empty texts', () => {
-    renderDashboard({ ...startEmpty('es'), settings: { ...startEmpty('es').settings, isFirstRun: false } });
+  it('shows zeros and the empty texts', async () => {
+    await renderDashboard({
+      ...startEmpty('es'),
+      settings: { ...startEmpty('es').settings, isFirstRun: false },
+    });
     expect(within(screen.getByRole('combobox')).getAllByRole('option')).toHaveLength(1);
     expect(text(card('current-balance'))).toContain('RD$0.00');
     expect(text(card('month-balance'))).toContain('Ingresos y gastos balanceados');

@@ -1,28 +1,27 @@
-// One developer preview for every screen, on an in-memory store: `npx vite`, then open
+// One developer preview for every screen, on the real store over an in-memory device: `npx vite`, then open
 // /src/ui/screens/preview/index.html?screen=transactions&data=demo|empty|long|big&lang=es|en&theme=dark
 // `screen` is a route or `welcome`; `data=big` is a generated ledger of `n` (50,000) transactions;
 // `today=2025-12-15` pins the clock, before the data is made, since the demo is dated from today.
-import { StrictMode, useState } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../index.css';
-// eslint-disable-next-line no-restricted-imports -- the benchmarks' generator, for a preview of years of data
-import { generateLedger } from '../../../../bench/generate';
+import { generateLedger } from '../../../ledger/generated-ledger.testing';
 import { resetDemoData, startEmpty, type AppData } from '../../../ledger';
-import { useFinance } from '../../../ledger/store';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
-import { UNOWNED_DESCRIPTOR } from '../../../persistence';
+import { FinanceProvider, useFinance, type WelcomeHandIn } from '../../../ledger/store';
+import { LEGACY_DOCUMENT_KEY, PersistenceRouter, UNOWNED_DESCRIPTOR } from '../../../persistence';
 import { setRuntimeSources } from '../../../platform';
+import { createMemoryDevice, createMemoryPlatform } from '../../../platform/testing';
 import {
   AppFrame,
   applyThemeClass,
-  createMemoryNavigationHistory,
   HISTORY_ROUTE_FIELD,
   isRoute,
   noBackButton,
   routeScreen,
-  TranslationProvider,
+  statusViews,
   WelcomeScreen,
 } from '../..';
+import { createMemoryNavigationHistory } from '../../shell/testing';
 
 const params = new URLSearchParams(location.search);
 const language = params.get('lang') === 'en' ? 'en' : 'es';
@@ -59,8 +58,8 @@ const BUILDERS: Record<string, () => AppData> = {
   big: () => generateLedger(Number(params.get('n') ?? '50000')),
 };
 
-function withSettings(base: AppData): AppData {
-  return { ...base, settings: { ...base.settings, language, theme, isFirstRun: false } };
+function withSettings(base: AppData, isFirstRun = false): AppData {
+  return { ...base, settings: { ...base.settings, language, theme, isFirstRun } };
 }
 
 // Memory history, so that moving between screens leaves the page's address (and its query) alone.
@@ -69,40 +68,56 @@ const host = {
   backButton: noBackButton,
 };
 
-function Preview() {
-  const { data, setData, t } = useFinance();
-  const [welcome, setWelcome] = useState(screen === 'welcome');
-  const start = (build: () => AppData) => {
-    setData(withSettings(build()));
-    setWelcome(false);
+/** The welcome screen of the store; a start keeps the preview's own theme. */
+function Welcome({ t, onStartEmpty, onStartDemo }: WelcomeHandIn) {
+  const { setData } = useFinance();
+  const keepingSettings = (start: () => void) => () => {
+    start();
+    setData((doc) => withSettings(doc));
   };
-  const content = welcome ? (
+  return (
     <WelcomeScreen
       t={t}
-      onStartEmpty={() => start(BUILDERS.empty!)}
-      onStartDemo={() => start(BUILDERS.demo!)}
+      onStartEmpty={keepingSettings(onStartEmpty)}
+      onStartDemo={keepingSettings(onStartDemo)}
     />
-  ) : (
+  );
+}
+
+function Frame({ banner }: { banner: ReactNode }) {
+  const { data, setData, t } = useFinance();
+  return (
     <AppFrame
       host={host}
       t={t}
       language={data.settings.language}
       theme={data.settings.theme}
+      banner={banner}
       onThemeChange={(next) => setData((doc) => ({ ...doc, settings: { ...doc.settings, theme: next } }))}
       renderScreen={(route, context) => routeScreen(route, context, { descriptor: UNOWNED_DESCRIPTOR })}
     />
   );
-  return <TranslationProvider t={t}>{content}</TranslationProvider>;
 }
 
-const initial = withSettings((BUILDERS[params.get('data') ?? ''] ?? BUILDERS.demo!)());
+// The ledger is stored where older releases kept it and stays there: the simulated database is not
+// one the browser's IndexedDB wrapper can open.
+const platform = createMemoryPlatform(createMemoryDevice());
+const router = new PersistenceRouter(platform, { cutover: false });
+const initial = withSettings((BUILDERS[params.get('data') ?? ''] ?? BUILDERS.demo!)(), screen === 'welcome');
+platform.keyValue.setItem(LEGACY_DOCUMENT_KEY, JSON.stringify(initial));
 document.documentElement.lang = language;
 // The frame keeps the class in step with the settings; the welcome screen has no frame.
 applyThemeClass(theme);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MemoryFinanceProvider initial={initial}>
-      <Preview />
-    </MemoryFinanceProvider>
+    <FinanceProvider
+      descriptor={UNOWNED_DESCRIPTOR}
+      router={router}
+      platform={platform}
+      status={statusViews}
+      renderWelcome={(handIn) => <Welcome {...handIn} />}
+    >
+      {({ banner }) => <Frame banner={banner} />}
+    </FinanceProvider>
   </StrictMode>,
 );

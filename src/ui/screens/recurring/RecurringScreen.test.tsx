@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmpty, type AppData, type RecurringTransaction } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { RecurringScreen } from './RecurringScreen';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
+import { mountFinance, withUuids } from '../../../ledger/store/testing';
 
 const STAMP = '2024-01-01T00:00:00.000Z';
 let now = new Date(2024, 3, 30, 12).getTime();
@@ -19,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const base = startEmpty('es');
+const base: AppData = { ...startEmpty('es'), settings: { ...startEmpty('es').settings, isFirstRun: false } };
 const account = base.accounts[0]!;
 const method = base.paymentMethods[0]!;
 const expenseCategory = base.categories.find((category) => category.type === 'EXPENSE')!;
@@ -49,15 +49,9 @@ function template(
   };
 }
 
-function setup(change: Partial<AppData> = {}) {
-  const initial: AppData = { ...base, ...change };
-  let latest = initial;
-  render(
-    <MemoryFinanceProvider initial={initial} onChange={(data) => (latest = data)}>
-      <RecurringScreen />
-    </MemoryFinanceProvider>,
-  );
-  return { initial, latest: () => latest };
+async function setup(change: Partial<AppData> = {}) {
+  const { data, loaded } = await mountFinance(withUuids({ ...base, ...change }), <RecurringScreen />);
+  return { initial: loaded, latest: data };
 }
 
 const table = () => screen.getByRole('table');
@@ -65,8 +59,8 @@ const row = (description: string) => within(table()).getByText(description).clos
 const openTab = (name: RegExp) => fireEvent.click(screen.getByRole('tab', { name }));
 
 describe('recurring screen lists', () => {
-  it('puts today in upcoming, yesterday in overdue with a count, and lets tomorrow only be skipped', () => {
-    setup({
+  it('puts today in upcoming, yesterday in overdue with a count, and lets tomorrow only be skipped', async () => {
+    await setup({
       recurringTransactions: [
         template('tomorrow', '2024-05-01'),
         template('today', '2024-04-30'),
@@ -100,16 +94,16 @@ describe('recurring screen lists', () => {
     [/Próximamente/, 'No hay transacciones próximamente.'],
     [/Vencidas/, 'No hay transacciones vencidas.'],
     [/Todas/, 'No hay transacciones recurrentes.'],
-  ])('shows the empty text of %s', (tab, text) => {
-    setup();
+  ])('shows the empty text of %s', async (tab, text) => {
+    await setup();
     openTab(tab);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 });
 
 describe('recording and skipping', () => {
-  it('records a 31 January template through February to April, then waits for May', () => {
-    const { latest } = setup({ recurringTransactions: [template('rent', '2024-01-31')] });
+  it('records a 31 January template through February to April, then waits for May', async () => {
+    const { latest } = await setup({ recurringTransactions: [template('rent', '2024-01-31')] });
     openTab(/Vencidas/);
     for (let step = 0; step < 3; step += 1) {
       fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Registrar' }));
@@ -126,9 +120,9 @@ describe('recording and skipping', () => {
     expect(within(row('Pago rent')).getByRole('button', { name: 'Registrar' })).toBeDisabled();
   });
 
-  it('books one occurrence once however fast it is tapped', () => {
+  it('books one occurrence once however fast it is tapped', async () => {
+    const { latest } = await setup({ recurringTransactions: [template('rent', '2024-01-31')] });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { latest } = setup({ recurringTransactions: [template('rent', '2024-01-31')] });
     openTab(/Vencidas/);
     const button = within(row('Pago rent')).getByRole('button', { name: 'Registrar' });
     act(() => {
@@ -137,13 +131,15 @@ describe('recording and skipping', () => {
     });
     expect(latest().transactions).toHaveLength(1);
     expect(latest().recurringTransactions[0]?.nextDate).toBe('2024-02-29');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(within(row('Pago rent')).getByRole('button', { name: 'Registrar' })).toBeEnabled();
   });
 
-  it('refuses a booking that would spend reserved savings and leaves the date alone', () => {
+  it('refuses a booking that would spend reserved savings and leaves the date alone', async () => {
     const funded = { ...account, initialBalance: 100000 };
-    const { latest } = setup({
+    const { latest } = await setup({
       accounts: [funded],
       savingsTargets: [
         {
@@ -179,8 +175,8 @@ describe('recording and skipping', () => {
     expect(within(row('Pago rent')).getByRole('button', { name: 'Registrar' })).toBeEnabled();
   });
 
-  it('skips only after confirmation, moving the date without a transaction', () => {
-    const { latest, initial } = setup({ recurringTransactions: [template('rent', '2024-05-31')] });
+  it('skips only after confirmation, moving the date without a transaction', async () => {
+    const { latest, initial } = await setup({ recurringTransactions: [template('rent', '2024-05-31')] });
     fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Omitir' }));
     const dialog = screen.getByRole('dialog', { name: 'Confirmar Acción' });
     expect(dialog).toHaveTextContent('¿Seguro que deseas omitir esta ocurrencia?');
@@ -201,9 +197,9 @@ describe('managing templates', () => {
     }
   }
 
-  it('creates a template due on its start date, and an amount of 0 only raises the alert', () => {
+  it('creates a template due on its start date, and an amount of 0 only raises the alert', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    const { latest, initial } = setup();
+    const { latest, initial } = await setup();
     fireEvent.click(screen.getByRole('button', { name: 'Nueva Recurrente' }));
     const dialog = screen.getByRole('dialog', { name: 'Nueva Recurrente' });
     expect(within(dialog).getByLabelText('Fecha de Inicio')).toHaveValue('2024-04-30');
@@ -239,8 +235,8 @@ describe('managing templates', () => {
     expect(table().querySelector('b')).toBeNull();
   });
 
-  it('clears the category when the type switches', () => {
-    setup();
+  it('clears the category when the type switches', async () => {
+    await setup();
     fireEvent.click(screen.getByRole('button', { name: 'Nueva Recurrente' }));
     const dialog = screen.getByRole('dialog');
     fill(dialog, { Categoría: expenseCategory.id });
@@ -256,8 +252,8 @@ describe('managing templates', () => {
     expect(offered).toEqual(['', ...incomeIds]);
   });
 
-  it('edits on the all tab keeping the next date, pauses, resumes and deletes after confirmation', () => {
-    const { latest } = setup({ recurringTransactions: [template('rent', '2024-05-31')] });
+  it('edits on the all tab keeping the next date, pauses, resumes and deletes after confirmation', async () => {
+    const { latest } = await setup({ recurringTransactions: [template('rent', '2024-05-31')] });
     openTab(/Todas/);
     fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Editar: Pago rent' }));
     const dialog = screen.getByRole('dialog', { name: 'Editar Recurrente' });

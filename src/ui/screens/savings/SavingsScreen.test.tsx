@@ -1,10 +1,10 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatMoney, startEmpty, type Account, type AppData, type SavingsTarget } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { allocation, STAMP } from './fixtures.testing';
 import { SavingsScreen } from './SavingsScreen';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
+import { mountFinance, uuidOf, withUuids } from '../../../ledger/store/testing';
 
 const VIOLATION =
   'Fondos insuficientes. Debes reducir o liberar ahorros reservados antes de realizar esta acción.';
@@ -42,15 +42,17 @@ const target = (id: string, kind: SavingsTarget['kind'], targetAmount: number | 
   updatedAt: STAMP,
 });
 
-function setup(change: Partial<AppData> = {}) {
-  const initial: AppData = { ...startEmpty('es'), accounts: [bank, card], ...change };
-  let latest = initial;
-  render(
-    <MemoryFinanceProvider initial={initial} onChange={(data) => (latest = data)}>
-      <SavingsScreen />
-    </MemoryFinanceProvider>,
-  );
-  return { initial, latest: () => latest };
+const start = startEmpty('es');
+
+async function setup(change: Partial<AppData> = {}) {
+  const initial: AppData = {
+    ...start,
+    accounts: [bank, card],
+    ...change,
+    settings: { ...start.settings, isFirstRun: false },
+  };
+  const { data, loaded, store } = await mountFinance(withUuids(initial), <SavingsScreen />);
+  return { initial: loaded, latest: data, store };
 }
 
 const money = (minor: number) => formatMoney(minor, 'DOP');
@@ -64,8 +66,8 @@ function fill(fields: Record<string, string>) {
 const save = () => fireEvent.submit(dialog().querySelector('form')!);
 
 describe('savings screen', () => {
-  it('creates a goal, allocates to it and refuses more than the account has free', () => {
-    const { latest } = setup();
+  it('creates a goal, allocates to it and refuses more than the account has free', async () => {
+    const { latest } = await setup();
     expect(screen.getByText('No hay objetivos de ahorro. Crea uno para empezar.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Nuevo Objetivo/Fondo' }));
     expect(within(dialog()).getByLabelText('Tipo')).toHaveValue('GOAL');
@@ -86,7 +88,7 @@ describe('savings screen', () => {
     fireEvent.click(within(goalCard).getByRole('button', { name: 'Asignar Fondos' }));
     const accountChoices = within(within(dialog()).getByLabelText('Cuenta de origen')).getAllByRole('option');
     expect(accountChoices.map((option) => option.textContent)).toEqual(['Seleccionar...', 'Banco']);
-    fill({ 'Cuenta de origen': 'bank' });
+    fill({ 'Cuenta de origen': uuidOf('bank') });
     expect(within(dialog()).getByTestId('free-balance')).toHaveTextContent(
       `Saldo disponible: ${money(10000)}`,
     );
@@ -99,23 +101,27 @@ describe('savings screen', () => {
     save();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(latest().savingsAllocations).toEqual([
-      expect.objectContaining({ accountId: 'bank', amount: 10000, date: '2024-03-15' }),
+      expect.objectContaining({ accountId: uuidOf('bank'), amount: 10000, date: '2024-03-15' }),
     ]);
     const filled = cardOf('Viaje <i>Japón</i>');
     expect(within(filled).getByText('50%')).toBeInTheDocument();
     expect(within(filled).getByTestId('allocations')).toHaveTextContent(`Disponible en cuenta: ${money(0)}`);
   });
 
-  it('shows progress for goals and the flexible line for funds without an amount', () => {
-    setup({
+  it('shows progress for goals and the flexible line for funds without an amount', async () => {
+    const { store } = await setup({
       savingsTargets: [target('a', 'GOAL', 10000), target('b', 'GOAL', 10000), target('c', 'FUND', null)],
-      savingsAllocations: [
-        allocation('1', 'a', 2500),
-        allocation('2', 'a', 1000),
-        allocation('3', 'b', 6000, 'gone'),
-      ],
+      savingsAllocations: [allocation('1', 'a', 2500), allocation('2', 'a', 1000)],
       accounts: [{ ...bank, initialBalance: 20000 }],
     });
+    // Storage refuses an allocation from an account that no longer exists; only memory can hold one.
+    const orphan = allocation(uuidOf('3'), uuidOf('b'), 6000, uuidOf('gone'));
+    act(() =>
+      store().setData((current) => ({
+        ...current,
+        savingsAllocations: [...current.savingsAllocations, orphan],
+      })),
+    );
     expect(within(cardOf('Meta a')).getByText('35%')).toBeInTheDocument();
     expect(within(cardOf('Meta b')).getByText('60%')).toBeInTheDocument();
     expect(within(cardOf('Meta b')).getByText('Desconocido')).toBeInTheDocument();
@@ -130,8 +136,8 @@ describe('savings screen', () => {
     ['keeps', '50', 5000, true],
     ['lowers', '20', 2000, true],
     ['raises', '50.01', 5000, false],
-  ])('an edit that %s a fully reserved allocation is accepted: %s', (_, amount, stored, accepted) => {
-    const { latest } = setup({
+  ])('an edit that %s a fully reserved allocation is accepted: %s', async (_, amount, stored, accepted) => {
+    const { latest } = await setup({
       accounts: [{ ...bank, initialBalance: 5000 }],
       savingsTargets: [target('a', 'GOAL', 10000)],
       savingsAllocations: [allocation('1', 'a', 5000)],
@@ -142,14 +148,14 @@ describe('savings screen', () => {
     fill({ 'Monto a asignar': amount });
     save();
     expect(latest().savingsAllocations).toEqual([
-      expect.objectContaining({ id: '1', amount: stored, date: '2024-02-01', createdAt: STAMP }),
+      expect.objectContaining({ id: uuidOf('1'), amount: stored, date: '2024-02-01', createdAt: STAMP }),
     ]);
     if (accepted) expect(screen.queryByRole('dialog')).toBeNull();
     else expect(within(dialog()).getByRole('alert')).toHaveTextContent(VIOLATION);
   });
 
-  it('keeps a target with allocations until they are released, confirming each deletion', () => {
-    const { latest } = setup({
+  it('keeps a target with allocations until they are released, confirming each deletion', async () => {
+    const { latest } = await setup({
       savingsTargets: [target('a', 'GOAL', 10000)],
       savingsAllocations: [allocation('1', 'a', 4000)],
     });
@@ -170,8 +176,10 @@ describe('savings screen', () => {
     expect(latest().savingsTargets).toEqual([]);
   });
 
-  it('refuses a target whose name is blank with the amount message, and edits keep the record', () => {
-    const { latest, initial } = setup({ savingsTargets: [{ ...target('a', 'FUND', 3000), notes: 'n' }] });
+  it('refuses a target whose name is blank with the amount message, and edits keep the record', async () => {
+    const { latest, initial } = await setup({
+      savingsTargets: [{ ...target('a', 'FUND', 3000), notes: 'n' }],
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Nuevo Objetivo/Fondo' }));
     fill({ Nombre: '   ', 'Objetivo: *': '10' });
     save();
@@ -186,7 +194,7 @@ describe('savings screen', () => {
     save();
     expect(latest().savingsTargets).toEqual([
       expect.objectContaining({
-        id: 'a',
+        id: uuidOf('a'),
         targetAmount: null,
         targetDate: '2024-12-31',
         notes: 'n',

@@ -1,17 +1,16 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingsDocument } from './test-document';
-import { renderSettings } from './test-render.testing';
+import { renderSettings, uuidOf } from './test-render.testing';
 
 afterEach(cleanup);
 
 async function openCategories(language: 'es' | 'en' = 'en') {
-  const initial = settingsDocument(language);
-  const view = renderSettings(initial);
+  const view = await renderSettings(settingsDocument(language));
   await view.user.click(
     screen.getAllByRole('button', { name: language === 'en' ? 'Categories' : 'Categorías' })[0]!,
   );
-  return { ...view, initial };
+  return view;
 }
 
 describe('categories tab', () => {
@@ -52,7 +51,7 @@ describe('categories tab', () => {
       name: 'Bonos',
       type: 'INCOME',
       color: '#8b5cf6',
-      parentId: 'salary',
+      parentId: uuidOf('salary'),
     });
   });
 
@@ -65,7 +64,7 @@ describe('categories tab', () => {
     await user.clear(name);
     await user.type(name, 'Comida');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(data().categories[0]).toMatchObject({ id: 'food', name: 'Comida', systemKey: 'catFood' });
+    expect(data().categories[0]).toMatchObject({ id: uuidOf('food'), name: 'Comida', systemKey: 'catFood' });
     expect(screen.getByText('Food')).toBeInTheDocument();
   });
 
@@ -76,7 +75,11 @@ describe('categories tab', () => {
     expect(dialog).toHaveTextContent('Subcategories inherit');
     await user.type(within(dialog).getByLabelText('Name'), 'mercado');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(data().categories[1]).toMatchObject({ id: 'groceries', name: 'Súpermercado', parentId: 'food' });
+    expect(data().categories[1]).toMatchObject({
+      id: uuidOf('groceries'),
+      name: 'Súpermercado',
+      parentId: uuidOf('food'),
+    });
   });
 
   it.each([
@@ -85,10 +88,10 @@ describe('categories tab', () => {
     ['Ocio', 'Cannot delete: it has associated recurring transactions.'],
     ['Presupuestada', 'Cannot delete: it is being used in a budget.'],
   ])('refuses to delete %s with %j', async (label, message) => {
-    const { user, data, initial } = await openCategories();
+    const { user, data, loaded } = await openCategories();
     await user.click(screen.getByRole('button', { name: `Delete ${label}` }));
     expect(screen.getByRole('dialog', { name: 'Attention' })).toHaveTextContent(message);
-    expect(data()).toBe(initial);
+    expect(data()).toBe(loaded);
   });
 
   it('deletes an unused category after confirmation', async () => {
@@ -96,7 +99,7 @@ describe('categories tab', () => {
     await user.click(screen.getByRole('button', { name: 'Delete Libre' }));
     expect(screen.getByRole('dialog', { name: 'Confirm Action' })).toHaveTextContent('Delete this category?');
     await user.click(screen.getByRole('button', { name: 'Yes, Delete' }));
-    expect(data().categories.some((category) => category.id === 'unused')).toBe(false);
+    expect(data().categories.some((category) => category.id === uuidOf('unused'))).toBe(false);
     expect(screen.queryByText('Libre')).toBeNull();
   });
 });

@@ -16,7 +16,7 @@ const WARNING = 'Changing currency does not automatically convert existing amoun
 
 describe('preferences', () => {
   it('writes the language and the theme at once and redraws in the new language', async () => {
-    const { user, data } = renderSettings(settingsDocument('es'));
+    const { user, data } = await renderSettings(settingsDocument('es'));
     await user.selectOptions(screen.getByLabelText('Idioma'), 'en');
     expect(data().settings.language).toBe('en');
     expect(screen.getByLabelText('Language')).toHaveValue('en');
@@ -36,7 +36,7 @@ describe('preferences', () => {
     ['a budget', empty((d) => ({ ...d, budgets: settingsDocument().budgets })), true, false],
     ['transactions', settingsDocument('en'), true, true],
   ])('with %s: confirmation %s, warning %s', async (_, initial, asks, warns) => {
-    const { user, data } = renderSettings(initial);
+    const { user, data, loaded } = await renderSettings(initial);
     expect(screen.queryByText(WARNING) !== null).toBe(warns);
     await user.selectOptions(screen.getByLabelText('Base Currency'), 'USD');
     if (!asks) {
@@ -53,21 +53,20 @@ describe('preferences', () => {
     await user.click(screen.getByRole('button', { name: 'Change currency anyway' }));
     expect(data().settings.currency).toBe('EUR');
     // Amounts are never converted.
-    expect(data().accounts).toBe(initial.accounts);
+    expect(data().accounts).toBe(loaded.accounts);
   });
 
   it('ignores the empty leading choice of the selects', async () => {
-    const initial = settingsDocument('en');
-    const { user, data } = renderSettings(initial);
+    const { user, data, loaded } = await renderSettings(settingsDocument('en'));
     await user.selectOptions(screen.getByLabelText('Base Currency'), '');
     await user.selectOptions(screen.getByLabelText('Language'), '');
-    expect(data()).toBe(initial);
+    expect(data()).toBe(loaded);
   });
 });
 
 describe('data management', () => {
   it('hands the export to the downloader under the day-stamped name', async () => {
-    const { user, save } = renderSettings(settingsDocument('en'));
+    const { user, save } = await renderSettings(settingsDocument('en'));
     await user.click(screen.getByRole('button', { name: 'Export' }));
     expect(save).toHaveBeenCalledTimes(1);
     const [name, content, type] = save.mock.calls[0]!;
@@ -78,7 +77,7 @@ describe('data management', () => {
   });
 
   it('shows nothing when the download fails', async () => {
-    const { user, save } = renderSettings(settingsDocument('en'));
+    const { user, save } = await renderSettings(settingsDocument('en'));
     save.mockImplementation(() => {
       throw new Error('blocked');
     });
@@ -88,13 +87,12 @@ describe('data management', () => {
   });
 
   it('replaces the document with the demo set only after confirmation', async () => {
-    const initial = settingsDocument('en');
-    const { user, data } = renderSettings(initial);
+    const { user, data, loaded } = await renderSettings(settingsDocument('en'));
     await user.click(screen.getByRole('button', { name: 'Reset Demo' }));
     await user.click(
       within(screen.getByRole('dialog', { name: 'Load Demo Data' })).getByRole('button', { name: 'Cancel' }),
     );
-    expect(data()).toBe(initial);
+    expect(data()).toBe(loaded);
     await user.click(screen.getByRole('button', { name: 'Reset Demo' }));
     await user.click(screen.getByRole('button', { name: 'Yes, Load Demo' }));
     expect(data().savingsTargets.map((target) => target.name)).toContain('Emergency Fund');
@@ -102,8 +100,7 @@ describe('data management', () => {
   });
 
   it('wipes only for the exact confirmation word, back to the welcome screen', async () => {
-    const initial = settingsDocument('en');
-    const { user, data } = renderSettings(initial);
+    const { user, data, loaded } = await renderSettings(settingsDocument('en'));
     await user.click(screen.getByRole('button', { name: 'Delete data' }));
     const field = screen.getByLabelText('To confirm, type ELIMINAR in the field below.');
     const confirm = screen.getByRole('button', { name: 'Delete Everything' });
@@ -115,15 +112,15 @@ describe('data management', () => {
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await user.click(screen.getByRole('button', { name: 'Delete data' }));
     expect(screen.getByLabelText('To confirm, type ELIMINAR in the field below.')).toHaveValue('');
-    expect(data()).toBe(initial);
+    expect(data()).toBe(loaded);
     await user.type(screen.getByLabelText('To confirm, type ELIMINAR in the field below.'), 'ELIMINAR');
     await user.click(screen.getByRole('button', { name: 'Delete Everything' }));
     expect(isPristineStarterData(data())).toBe(true);
     expect(data().settings).toMatchObject({ language: 'en', isFirstRun: true });
   });
 
-  it('draws the backup card it is given for the open workspace', () => {
-    renderSettings(settingsDocument('en'), {
+  it('draws the backup card it is given for the open workspace', async () => {
+    await renderSettings(settingsDocument('en'), {
       renderBackup: (descriptor) => <p>backup for {descriptor.kind}</p>,
     });
     expect(screen.getByText('backup for UNOWNED')).toBeInTheDocument();

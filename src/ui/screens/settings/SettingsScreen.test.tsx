@@ -1,8 +1,5 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UNOWNED_DESCRIPTOR } from '../../../persistence';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
-import { SettingsScreen } from './SettingsScreen';
 import { settingsDocument } from './test-document';
 import { renderSettings } from './test-render.testing';
 
@@ -16,8 +13,8 @@ describe('settings tabs', () => {
   it.each([
     ['es', ['General', 'Categorías', 'Métodos', 'Notificaciones', 'Seguridad'], 'Métodos de Pago'],
     ['en', ['General', 'Categories', 'Methods', 'Notifications', 'Security'], 'Payment Methods'],
-  ] as const)('labels both bars in %s', (language, phone, wideMethods) => {
-    renderSettings(settingsDocument(language));
+  ] as const)('labels both bars in %s', async (language, phone, wideMethods) => {
+    await renderSettings(settingsDocument(language));
     expect(
       within(bar('phone'))
         .getAllByRole('button')
@@ -30,7 +27,7 @@ describe('settings tabs', () => {
   });
 
   it('opens on GENERAL and marks the selected tab pressed in both bars', async () => {
-    const { user } = renderSettings(settingsDocument('en'));
+    const { user } = await renderSettings(settingsDocument('en'));
     expect(within(bar('phone')).getByRole('button', { name: 'General' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -51,13 +48,13 @@ describe('settings tabs', () => {
     ['Notifications', 'Notifications'],
     ['Security', 'Security'],
   ])('shows the %s tab with its heading until its panel is supplied', async (tab, heading) => {
-    const { user } = renderSettings(settingsDocument('en'));
+    const { user } = await renderSettings(settingsDocument('en'));
     await user.click(within(bar('phone')).getByRole('button', { name: tab }));
     expect(screen.getByRole('heading', { name: heading, level: 2 })).toBeInTheDocument();
   });
 
   it('draws supplied security and automation panels', async () => {
-    const { user } = renderSettings(settingsDocument('en'), {
+    const { user } = await renderSettings(settingsDocument('en'), {
       renderSecurity: (descriptor) => <p>lock for {descriptor.kind}</p>,
       renderAutomation: (language) => <p>automation in {language}</p>,
     });
@@ -69,17 +66,12 @@ describe('settings tabs', () => {
 
   it('shows no tabs on the accounts route and starts on GENERAL again when the route changes', async () => {
     const data = settingsDocument('en');
-    const { user, rerender } = renderSettings(data);
+    const { user, rerenderWith } = await renderSettings(data);
     await user.click(within(bar('phone')).getByRole('button', { name: 'Categories' }));
-    const at = (section: 'ACCOUNTS' | 'SETTINGS') => (
-      <MemoryFinanceProvider initial={data}>
-        <SettingsScreen descriptor={UNOWNED_DESCRIPTOR} section={section} />
-      </MemoryFinanceProvider>
-    );
-    rerender(at('ACCOUNTS'));
+    rerenderWith({ section: 'ACCOUNTS' });
     expect(bar('phone')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Accounts');
-    rerender(at('SETTINGS'));
+    rerenderWith({ section: 'SETTINGS' });
     expect(within(bar('phone')).getByRole('button', { name: 'General' })).toHaveAttribute(
       'aria-pressed',
       'true',

@@ -1,22 +1,26 @@
-// Renders the screen over the in-memory store and keeps hold of the latest document.
-import { render } from '@testing-library/react';
+// Renders the screen over the real store, the document's ids spelled by `uuidOf`.
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import type { AppData } from '../../../ledger';
+import { mountFinance, withUuids } from '../../../ledger/store/testing';
 import { UNOWNED_DESCRIPTOR } from '../../../persistence';
 import type { FileDownloader } from './file-download';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 
-export function renderSettings(initial: AppData, props: Partial<SettingsScreenProps> = {}) {
-  let latest = initial;
+export { uuidOf } from '../../../ledger/store/testing';
+
+export async function renderSettings(initial: AppData, props: Partial<SettingsScreenProps> = {}) {
   const save = vi.fn<FileDownloader['save']>();
   const downloader: FileDownloader = { save };
   const user = userEvent.setup();
-  const view = render(
-    <MemoryFinanceProvider initial={initial} onChange={(data) => (latest = data)}>
-      <SettingsScreen descriptor={UNOWNED_DESCRIPTOR} downloader={downloader} {...props} />
-    </MemoryFinanceProvider>,
+  const screenWith = (more: Partial<SettingsScreenProps>) => (
+    <SettingsScreen descriptor={UNOWNED_DESCRIPTOR} downloader={downloader} {...props} {...more} />
   );
-  return { ...view, user, save, data: () => latest };
+  const mounted = await mountFinance(withUuids(initial), screenWith({}));
+  return {
+    ...mounted,
+    user,
+    save,
+    rerenderWith: (more: Partial<SettingsScreenProps>) => mounted.rerender(screenWith(more)),
+  };
 }

@@ -7,6 +7,7 @@ import {
   setUpScreenTests,
   transaction,
   transfer,
+  uuidOf,
   type Mounted,
 } from './screen.test-support';
 
@@ -25,17 +26,17 @@ function set(dialog: HTMLElement, label: string, value: string) {
 function fillExpense(dialog: HTMLElement, amount: string) {
   set(dialog, 'Importe', amount);
   set(dialog, 'Descripción', 'Café');
-  set(dialog, 'Categoría', 'food');
-  set(dialog, 'Cuenta', 'bank');
-  set(dialog, 'Método de Pago', 'debit');
+  set(dialog, 'Categoría', uuidOf('food'));
+  set(dialog, 'Cuenta', uuidOf('bank'));
+  set(dialog, 'Método de Pago', uuidOf('debit'));
 }
 
 function fillTransfer(dialog: HTMLElement, amount: string, to: string) {
   fireEvent.click(within(dialog).getByRole('button', { name: 'Transferencia' }));
   set(dialog, 'Importe', amount);
   set(dialog, 'Descripción', 'Ahorro');
-  set(dialog, 'Cuenta', 'bank');
-  set(dialog, 'Cuenta de Destino', to);
+  set(dialog, 'Cuenta', uuidOf('bank'));
+  set(dialog, 'Cuenta de Destino', uuidOf(to));
 }
 
 // Submitting the form itself reaches the save even where the browser's own checks would stop it.
@@ -54,8 +55,8 @@ describe('amount checks', () => {
     ['rounding to nothing', '0.004'],
     ['beyond the safe-integer range', '90071992547409.92'],
     ['exponent form', '1e5'],
-  ])('refuses an amount that is %s with the form message and saves nothing', (_, amount) => {
-    const mounted = mountScreen(ledger());
+  ])('refuses an amount that is %s with the form message and saves nothing', async (_, amount) => {
+    const mounted = await mountScreen(ledger());
     const dialog = openForm();
     fillExpense(dialog, amount);
     submit(dialog);
@@ -64,24 +65,24 @@ describe('amount checks', () => {
     expect(mounted.probe.changes).toBe(0);
   });
 
-  it('keeps the largest storable amount exactly', () => {
-    const mounted = mountScreen(ledger({ transactions: [], savingsAllocations: [] }));
+  it('keeps the largest storable amount exactly', async () => {
+    const mounted = await mountScreen(ledger({ transactions: [], savingsAllocations: [] }));
     const dialog = openForm();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ingresos' }));
     fillExpense(dialog, '90071992547409.91');
-    set(dialog, 'Categoría', 'salary');
+    set(dialog, 'Categoría', uuidOf('salary'));
     submit(dialog);
     expect(latest(mounted).transactions.at(-1)?.amount).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
 
 describe('adding and editing', () => {
-  it('saves an expense in minor units and starts the next entry empty', () => {
-    const mounted = mountScreen(ledger());
+  it('saves an expense in minor units and starts the next entry empty', async () => {
+    const mounted = await mountScreen(ledger());
     const dialog = openForm();
     const date = (within(dialog).getByLabelText('Fecha') as HTMLInputElement).value;
     fillExpense(dialog, '12.5');
-    set(dialog, 'Subcategoría (Opcional)', 'groceries');
+    set(dialog, 'Subcategoría (Opcional)', uuidOf('groceries'));
     set(dialog, 'Notas (Opcional)', 'con leche');
     save(dialog);
 
@@ -92,11 +93,11 @@ describe('adding and editing', () => {
       date,
       description: 'Café',
       amount: 1250,
-      categoryId: 'food',
-      subcategoryId: 'groceries',
-      accountId: 'bank',
+      categoryId: uuidOf('food'),
+      subcategoryId: uuidOf('groceries'),
+      accountId: uuidOf('bank'),
       destinationAccountId: null,
-      paymentMethodId: 'debit',
+      paymentMethodId: uuidOf('debit'),
       notes: 'con leche',
       createdAt: NOW,
       updatedAt: NOW,
@@ -105,8 +106,8 @@ describe('adding and editing', () => {
     expect(within(openForm()).getByLabelText('Importe')).toHaveValue(null);
   });
 
-  it('keeps what was typed on cancel and empties the form on close', () => {
-    mountScreen(ledger());
+  it('keeps what was typed on cancel and empties the form on close', async () => {
+    await mountScreen(ledger());
     let dialog = openForm();
     set(dialog, 'Descripción', 'Taxi');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
@@ -120,8 +121,8 @@ describe('adding and editing', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('edits a transaction in place, keeping when it was created', () => {
-    const mounted = mountScreen(ledger());
+  it('edits a transaction in place, keeping when it was created', async () => {
+    const mounted = await mountScreen(ledger());
     fireEvent.click(screen.getByRole('button', { name: 'Editar Movimiento' }));
     const dialog = screen.getByRole('dialog', { name: 'Editar Movimiento' });
     expect(within(dialog).getByLabelText('Importe')).toHaveValue(500);
@@ -132,15 +133,15 @@ describe('adding and editing', () => {
     const [edited] = latest(mounted).transactions;
     expect(latest(mounted).transactions).toHaveLength(1);
     expect(edited).toMatchObject({
-      id: 'salary-march',
+      id: uuidOf('salary-march'),
       amount: 60010,
       createdAt: '2025-03-01T10:00:00.000Z',
     });
     expect(edited?.updatedAt).toBe(NOW);
   });
 
-  it('refuses an edit that leaves reserved savings uncovered and says why', () => {
-    const mounted = mountScreen(ledger());
+  it('refuses an edit that leaves reserved savings uncovered and says why', async () => {
+    const mounted = await mountScreen(ledger());
     fireEvent.click(screen.getByRole('button', { name: 'Editar Movimiento' }));
     const dialog = screen.getByRole('dialog', { name: 'Editar Movimiento' });
     set(dialog, 'Importe', '50');
@@ -151,9 +152,9 @@ describe('adding and editing', () => {
     expect(mounted.probe.changes).toBe(0);
   });
 
-  it('opens the form of the type a quick-add asks for, once per request', () => {
+  it('opens the form of the type a quick-add asks for, once per request', async () => {
     const consumed = vi.fn();
-    const mounted = mountScreen(ledger(), {
+    const mounted = await mountScreen(ledger(), {
       quickAddIntent: { type: 'INCOME', timestamp: 1 },
       onQuickAddConsumed: consumed,
     });
@@ -183,8 +184,8 @@ describe('deleting', () => {
       name: 'Eliminar',
     });
 
-  it('removes a transaction only after confirmation', () => {
-    const mounted = mountScreen(withCoffee());
+  it('removes a transaction only after confirmation', async () => {
+    const mounted = await mountScreen(withCoffee());
     fireEvent.click(binOf('Café'));
     let dialog = screen.getByRole('dialog', { name: 'Confirmar Acción' });
     expect(dialog).toHaveTextContent('¿Eliminar este movimiento?');
@@ -195,11 +196,11 @@ describe('deleting', () => {
     dialog = screen.getByRole('dialog', { name: 'Confirmar Acción' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Sí, Eliminar' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(latest(mounted).transactions.map((t) => t.id)).toEqual(['salary-march']);
+    expect(latest(mounted).transactions.map((t) => t.id)).toEqual([uuidOf('salary-march')]);
   });
 
-  it('keeps the dialog open with the reason when the deletion is refused', () => {
-    const mounted = mountScreen(withCoffee());
+  it('keeps the dialog open with the reason when the deletion is refused', async () => {
+    const mounted = await mountScreen(withCoffee());
     fireEvent.click(binOf('Nómina'));
     const dialog = screen.getByRole('dialog', { name: 'Confirmar Acción' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Sí, Eliminar' }));
@@ -212,8 +213,8 @@ describe('deleting', () => {
 });
 
 describe('transfers', () => {
-  it('shows what each account holds and saves a record without category or method', () => {
-    const mounted = mountScreen(ledger());
+  it('shows what each account holds and saves a record without category or method', async () => {
+    const mounted = await mountScreen(ledger());
     const dialog = openForm();
     fillTransfer(dialog, '150', 'cash');
     expect(within(dialog).queryByLabelText('Categoría')).toBeNull();
@@ -222,22 +223,22 @@ describe('transfers', () => {
     expect(within(dialog).getByText('Saldo disponible').nextSibling).toHaveTextContent('RD$400.00');
     expect(within(dialog).getByText('Saldo Actual').nextSibling).toHaveTextContent('RD$0.00');
     const destinations = within(within(dialog).getByLabelText('Cuenta de Destino')).getAllByRole('option');
-    expect(destinations.map((option) => option.getAttribute('value'))).not.toContain('bank');
+    expect(destinations.map((option) => option.getAttribute('value'))).not.toContain(uuidOf('bank'));
     save(dialog);
 
     expect(latest(mounted).transactions.at(-1)).toMatchObject({
       type: 'TRANSFER',
       amount: 15000,
-      accountId: 'bank',
-      destinationAccountId: 'cash',
+      accountId: uuidOf('bank'),
+      destinationAccountId: uuidOf('cash'),
       categoryId: null,
       subcategoryId: null,
       paymentMethodId: null,
     });
   });
 
-  it('shows a card as debt and offers no savings for it', () => {
-    mountScreen(
+  it('shows a card as debt and offers no savings for it', async () => {
+    await mountScreen(
       ledger({
         transactions: [
           ...ledger().transactions,
@@ -251,8 +252,8 @@ describe('transfers', () => {
     expect(within(dialog).queryByText('Asignar a Ahorros')).toBeNull();
   });
 
-  it('refuses a transfer that leaves reserved savings uncovered', () => {
-    const mounted = mountScreen(ledger());
+  it('refuses a transfer that leaves reserved savings uncovered', async () => {
+    const mounted = await mountScreen(ledger());
     const dialog = openForm();
     fillTransfer(dialog, '450', 'cash');
     save(dialog);
@@ -264,12 +265,12 @@ describe('transfers', () => {
 describe('reserving part of a transfer for savings', () => {
   function allocate(dialog: HTMLElement, target: string, amount: string) {
     fireEvent.click(within(dialog).getByLabelText('Asignar a Ahorros'));
-    set(dialog, 'Meta o Fondo', target);
+    set(dialog, 'Meta o Fondo', target && uuidOf(target));
     set(dialog, 'Monto a asignar', amount);
   }
 
-  it('adds the transfer and the allocation in one change, up to the whole amount', () => {
-    const mounted = mountScreen(ledger());
+  it('adds the transfer and the allocation in one change, up to the whole amount', async () => {
+    const mounted = await mountScreen(ledger());
     const dialog = openForm();
     fillTransfer(dialog, '200', 'savings');
     allocate(dialog, 'trip', '200');
@@ -282,8 +283,8 @@ describe('reserving part of a transfer for savings', () => {
     expect(mounted.probe.changes).toBe(1);
     const added = latest(mounted).transactions.at(-1);
     expect(latest(mounted).savingsAllocations.at(-1)).toMatchObject({
-      targetId: 'trip',
-      accountId: 'savings',
+      targetId: uuidOf('trip'),
+      accountId: uuidOf('savings'),
       amount: 20000,
       date: added?.date,
       createdAt: NOW,
@@ -296,8 +297,8 @@ describe('reserving part of a transfer for savings', () => {
     ['no goal or fund is chosen', '', '50', /^Fondos insuficientes/],
     ['the amount is not valid', 'trip', '0', /^Importe inválido$/],
     ['it exceeds the transfer', 'trip', '250', /^El monto asignado no puede ser mayor/],
-  ])('refuses when %s', (_, target, amount, message) => {
-    const mounted = mountScreen(ledger());
+  ])('refuses when %s', async (_, target, amount, message) => {
+    const mounted = await mountScreen(ledger());
     const dialog = openForm();
     fillTransfer(dialog, '200', 'savings');
     allocate(dialog, target, amount);
@@ -306,8 +307,8 @@ describe('reserving part of a transfer for savings', () => {
     expect(mounted.probe.changes).toBe(0);
   });
 
-  it('says there is nothing to reserve for without savings targets', () => {
-    mountScreen(ledger({ savingsTargets: [], savingsAllocations: [] }));
+  it('says there is nothing to reserve for without savings targets', async () => {
+    await mountScreen(ledger({ savingsTargets: [], savingsAllocations: [] }));
     const dialog = openForm();
     fillTransfer(dialog, '200', 'savings');
     expect(
@@ -316,8 +317,8 @@ describe('reserving part of a transfer for savings', () => {
     expect(within(dialog).queryByRole('checkbox')).toBeNull();
   });
 
-  it('is not offered when editing a transfer', () => {
-    mountScreen(
+  it('is not offered when editing a transfer', async () => {
+    await mountScreen(
       ledger({
         transactions: [...ledger().transactions, transfer({ id: 'move', destinationAccountId: 'savings' })],
       }),
@@ -328,7 +329,7 @@ describe('reserving part of a transfer for savings', () => {
       }),
     );
     const dialog = screen.getByRole('dialog', { name: 'Editar Movimiento' });
-    expect(within(dialog).getByLabelText('Cuenta de Destino')).toHaveValue('savings');
+    expect(within(dialog).getByLabelText('Cuenta de Destino')).toHaveValue(uuidOf('savings'));
     expect(within(dialog).queryByText('Asignar a Ahorros')).toBeNull();
   });
 });
@@ -338,27 +339,27 @@ describe('remembered combinations', () => {
     ledger({
       transactions: [
         ...ledger().transactions,
-        transaction({ id: 's1', description: 'Supermercado', subcategoryId: 'groceries' }),
-        transaction({ id: 's2', description: 'supermercado  ', subcategoryId: 'groceries' }),
+        transaction({ id: 's1', description: 'Supermercado', subcategoryId: uuidOf('groceries') }),
+        transaction({ id: 's2', description: 'supermercado  ', subcategoryId: uuidOf('groceries') }),
       ],
     });
   const banner = (dialog: HTMLElement) => within(dialog).queryByRole('status');
 
-  it('offers what a description was used with most and fills it in', () => {
-    mountScreen(habits());
+  it('offers what a description was used with most and fills it in', async () => {
+    await mountScreen(habits());
     const dialog = openForm();
     set(dialog, 'Descripción', ' SUPERMERCADO');
     expect(banner(dialog)).toHaveTextContent('✨ Cuentix recuerda');
     expect(banner(dialog)).toHaveTextContent('Alimentación / Súper · Banco · Débito');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Aplicar' }));
-    expect(within(dialog).getByLabelText('Categoría')).toHaveValue('food');
-    expect(within(dialog).getByLabelText('Subcategoría (Opcional)')).toHaveValue('groceries');
-    expect(within(dialog).getByLabelText('Cuenta')).toHaveValue('bank');
-    expect(within(dialog).getByLabelText('Método de Pago')).toHaveValue('debit');
+    expect(within(dialog).getByLabelText('Categoría')).toHaveValue(uuidOf('food'));
+    expect(within(dialog).getByLabelText('Subcategoría (Opcional)')).toHaveValue(uuidOf('groceries'));
+    expect(within(dialog).getByLabelText('Cuenta')).toHaveValue(uuidOf('bank'));
+    expect(within(dialog).getByLabelText('Método de Pago')).toHaveValue(uuidOf('debit'));
   });
 
-  it('offers nothing for another type, a blank description or while editing', () => {
-    mountScreen(habits());
+  it('offers nothing for another type, a blank description or while editing', async () => {
+    await mountScreen(habits());
     let dialog = openForm();
     set(dialog, 'Descripción', '   ');
     expect(banner(dialog)).toBeNull();

@@ -8,6 +8,7 @@ import {
   shownDescriptions,
   transaction,
   transfer,
+  uuidOf,
 } from './screen.test-support';
 
 setUpScreenTests();
@@ -56,8 +57,8 @@ const search = () => screen.getByRole('searchbox');
 const type = (value: string) => fireEvent.change(search(), { target: { value } });
 
 describe('wide list', () => {
-  it('lists newest first with signs, categories and accounts', () => {
-    const { container } = mountScreen(data());
+  it('lists newest first with signs, categories and accounts', async () => {
+    const { container } = await mountScreen(data());
     expect(shownDescriptions(container)).toEqual(['Ahorro', 'Cine', 'Nómina', 'Almuerzo', HOSTILE]);
     const lunch = screen.getByText('Almuerzo').closest('tr') as HTMLElement;
     expect(lunch).toHaveTextContent('-RD$15.00');
@@ -69,8 +70,8 @@ describe('wide list', () => {
     expect(screen.getByText('Nómina').closest('tr')).toHaveTextContent('+RD$500.00');
   });
 
-  it('shows descriptions and notes with markup as text', () => {
-    const { container } = mountScreen(data());
+  it('shows descriptions and notes with markup as text', async () => {
+    const { container } = await mountScreen(data());
     const row = screen.getByText(HOSTILE).closest('tr') as HTMLElement;
     expect(row.querySelector('img, b, script')).toBeNull();
     expect(row).toHaveTextContent('<script>alert(1)</script>');
@@ -78,8 +79,8 @@ describe('wide list', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it('searches and filters, and clears both at once', () => {
-    const { container } = mountScreen(data());
+  it('searches and filters, and clears both at once', async () => {
+    const { container } = await mountScreen(data());
     type('ALM');
     expect(shownDescriptions(container)).toEqual(['Almuerzo']);
     type('');
@@ -89,11 +90,11 @@ describe('wide list', () => {
       .getAllByRole('option')
       .map((o) => o.textContent);
     expect(categories).toEqual(['Todas las categorías', 'Alimentación', 'Ocio']);
-    fireEvent.change(screen.getByLabelText('Categoría'), { target: { value: 'food' } });
+    fireEvent.change(screen.getByLabelText('Categoría'), { target: { value: uuidOf('food') } });
     expect(shownDescriptions(container)).toEqual(['Almuerzo', HOSTILE]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Más Filtros' }));
-    fireEvent.change(screen.getByLabelText('Subcategoría'), { target: { value: 'groceries' } });
+    fireEvent.change(screen.getByLabelText('Subcategoría'), { target: { value: uuidOf('groceries') } });
     expect(shownDescriptions(container)).toEqual(['Almuerzo']);
     // A new type drops the category and subcategory chosen for the old one.
     fireEvent.change(screen.getByLabelText('Tipo'), { target: { value: 'TRANSFER' } });
@@ -111,25 +112,25 @@ describe('wide list', () => {
 
   it.each<[string, string, string[]]>([
     ['Mes', '2025-02', ['Almuerzo']],
-    ['Cuenta', 'savings', ['Ahorro']],
-    ['Método de Pago', 'cashpm', ['Cine']],
-  ])('filters by %s', (label, value, expected) => {
-    const { container } = mountScreen(data());
+    ['Cuenta', uuidOf('savings'), ['Ahorro']],
+    ['Método de Pago', uuidOf('cashpm'), ['Cine']],
+  ])('filters by %s', async (label, value, expected) => {
+    const { container } = await mountScreen(data());
     fireEvent.click(screen.getByRole('button', { name: 'Más Filtros' }));
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
     expect(shownDescriptions(container)).toEqual(expected);
   });
 
-  it('filters by amount range', () => {
-    const { container } = mountScreen(data());
+  it('filters by amount range', async () => {
+    const { container } = await mountScreen(data());
     fireEvent.click(screen.getByRole('button', { name: 'Más Filtros' }));
     fireEvent.change(screen.getByLabelText('Mín'), { target: { value: '8' } });
     fireEvent.change(screen.getByLabelText('Máx'), { target: { value: '15' } });
     expect(shownDescriptions(container)).toEqual(['Cine', 'Almuerzo']);
   });
 
-  it('offers the months that have transactions, newest first', () => {
-    mountScreen(data());
+  it('offers the months that have transactions, newest first', async () => {
+    await mountScreen(data());
     const months = within(screen.getByLabelText('Mes'))
       .getAllByRole('option')
       .map((o) => o.textContent);
@@ -143,14 +144,14 @@ describe('phone list', () => {
     return screen.getByRole('dialog', { name: 'Filtros' });
   };
 
-  it('filters in a sheet, shows one removable chip per filter and keeps the search when clearing', () => {
-    mountScreen(data(), { wide: false });
+  it('filters in a sheet, shows one removable chip per filter and keeps the search when clearing', async () => {
+    await mountScreen(data(), { wide: false });
     type('a');
     let sheet = openSheet();
     expect(scrollLockCount()).toBe(1);
     expect(within(sheet).queryByLabelText('Subcategoría')).toBeNull();
     fireEvent.change(within(sheet).getByLabelText('Tipo'), { target: { value: 'EXPENSE' } });
-    fireEvent.change(within(sheet).getByLabelText('Categoría'), { target: { value: 'food' } });
+    fireEvent.change(within(sheet).getByLabelText('Categoría'), { target: { value: uuidOf('food') } });
     fireEvent.change(within(sheet).getByLabelText('Fecha ≥'), { target: { value: '2025-02-01' } });
     fireEvent.change(within(sheet).getByLabelText('Fecha ≤'), { target: { value: '2025-02-28' } });
     fireEvent.change(within(sheet).getByLabelText('Mín'), { target: { value: '5' } });
@@ -175,8 +176,8 @@ describe('phone list', () => {
     expect(search()).toHaveValue('a');
   });
 
-  it('draws one card per transaction, and a card saying so when there is none', () => {
-    mountScreen(data(), { wide: false });
+  it('draws one card per transaction, and a card saying so when there is none', async () => {
+    await mountScreen(data(), { wide: false });
     const card = screen.getByText('Cine').closest('[data-index]') as HTMLElement;
     expect(card).toHaveTextContent('-RD$8.00');
     expect(card).toHaveTextContent('Efectivo');
@@ -205,9 +206,9 @@ describe('language', () => {
     ['en', true],
     ['es', false],
     ['en', false],
-  ] as const)('shows no raw dictionary key in %s (wide: %s)', (language, wide) => {
+  ] as const)('shows no raw dictionary key in %s (wide: %s)', async (language, wide) => {
     const document = data();
-    mountScreen({ ...document, settings: { ...document.settings, language } }, { wide });
+    await mountScreen({ ...document, settings: { ...document.settings, language } }, { wide });
     if (wide)
       fireEvent.click(
         screen.getByRole('button', { name: language === 'en' ? 'More Filters' : 'Más Filtros' }),
@@ -222,9 +223,9 @@ describe('language', () => {
     expect(leaked).toEqual([]);
   });
 
-  it('follows the document language, system categories included', () => {
+  it('follows the document language, system categories included', async () => {
     const document = data();
-    mountScreen({ ...document, settings: { ...document.settings, language: 'en' } });
+    await mountScreen({ ...document, settings: { ...document.settings, language: 'en' } });
     expect(screen.getByRole('heading', { name: 'Transactions' })).toBeInTheDocument();
     expect(screen.getByText('Almuerzo').closest('tr')).toHaveTextContent('Food / Súper');
     expect(

@@ -1,4 +1,4 @@
-import { ArrowDownRight, ArrowLeftRight, ArrowUpRight, Pencil, Trash2 } from 'lucide-react';
+import { Pencil, Trash2 } from 'lucide-react';
 import { cx } from '../../controls';
 import { categoryLabel, formatMoney, type Transaction, type TransactionType } from '../../../ledger';
 import type { Translate } from '../../i18n';
@@ -59,23 +59,6 @@ export function TypePill({ type, t }: { type: TransactionType; t: Translate }) {
     >
       {pill.arrow}
       {t(pill.key)}
-    </span>
-  );
-}
-
-const TYPE_ICONS = { INCOME: ArrowUpRight, EXPENSE: ArrowDownRight, TRANSFER: ArrowLeftRight } as const;
-
-export function TypeIcon({ type }: { type: TransactionType }) {
-  const Icon = TYPE_ICONS[type] ?? ArrowDownRight;
-  return (
-    <span
-      className={cx(
-        'inline-flex size-9 shrink-0 items-center justify-center rounded-xl',
-        PILLS[type]?.classes,
-      )}
-      aria-hidden="true"
-    >
-      <Icon className="size-4.5" strokeWidth={2.25} />
     </span>
   );
 }

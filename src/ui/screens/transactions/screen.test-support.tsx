@@ -1,21 +1,22 @@
 // Mounting the screen the way the layout does, for this folder's tests.
-import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import type { AppData } from '../../../ledger';
 import { createManualClock } from '../../../platform/testing';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { SCROLL_ROOT_ID } from '../../controls';
 import type { QuickAddIntent } from '../../shell';
-import { MemoryFinanceProvider } from '../../../ledger/store/testing';
+import { mountFinance, withUuids, type MountedStore } from '../../../ledger/store/testing';
 import { TransactionsScreen } from './TransactionsScreen';
 import { WIDE_LAYOUT_QUERY } from './use-wide-layout';
 
 export { ledger, transaction, transfer } from './ledger.test-support';
+export { uuidOf } from '../../../ledger/store/testing';
 
-/** The latest document the screen made, and how many it made. */
+/** The document the store holds now, and how many the screen handed it. */
 export interface DocumentProbe {
-  current: AppData;
-  changes: number;
+  readonly current: AppData;
+  readonly changes: number;
 }
 
 export interface MountOptions {
@@ -24,7 +25,7 @@ export interface MountOptions {
   onQuickAddConsumed?: () => void;
 }
 
-export interface Mounted extends RenderResult {
+export interface Mounted extends MountedStore {
   probe: DocumentProbe;
   rerenderWith: (options: MountOptions) => void;
 }
@@ -32,10 +33,11 @@ export interface Mounted extends RenderResult {
 const NOW = Date.UTC(2025, 2, 15, 12);
 
 /**
- * Mounts the screen inside a scrolling area like the layout's, with a pinned clock and a viewport
- * of the chosen width. jsdom lays nothing out, so the scrolling area reports a fixed height.
+ * Mounts the screen over the real store, the ledger's ids spelled by `uuidOf`, inside a scrolling area like the layout's, with a pinned
+ * clock and a viewport of the chosen width. jsdom lays nothing out, so the scrolling area reports a
+ * fixed height.
  */
-export function mountScreen(data: AppData, options: MountOptions = {}): Mounted {
+export async function mountScreen(data: AppData, options: MountOptions = {}): Promise<Mounted> {
   setRuntimeSources({ clock: createManualClock(NOW) });
   const wide = options.wide ?? true;
   window.matchMedia = ((query: string) => ({
@@ -44,25 +46,24 @@ export function mountScreen(data: AppData, options: MountOptions = {}): Mounted 
     addEventListener: () => {},
     removeEventListener: () => {},
   })) as unknown as typeof window.matchMedia;
-  const probe: DocumentProbe = { current: data, changes: 0 };
   const tree = (mount: MountOptions) => (
-    <MemoryFinanceProvider
-      initial={data}
-      onChange={(changed) => {
-        probe.current = changed;
-        probe.changes += 1;
-      }}
-    >
-      <main id={SCROLL_ROOT_ID}>
-        <TransactionsScreen
-          quickAddIntent={mount.quickAddIntent ?? null}
-          onQuickAddConsumed={mount.onQuickAddConsumed ?? (() => {})}
-        />
-      </main>
-    </MemoryFinanceProvider>
+    <main id={SCROLL_ROOT_ID}>
+      <TransactionsScreen
+        quickAddIntent={mount.quickAddIntent ?? null}
+        onQuickAddConsumed={mount.onQuickAddConsumed ?? (() => {})}
+      />
+    </main>
   );
-  const result = render(tree(options));
-  return { ...result, probe, rerenderWith: (next) => result.rerender(tree({ ...options, ...next })) };
+  const mounted = await mountFinance(withUuids(data), tree(options));
+  const probe: DocumentProbe = {
+    get current() {
+      return mounted.data();
+    },
+    get changes() {
+      return mounted.saves.length;
+    },
+  };
+  return { ...mounted, probe, rerenderWith: (next) => mounted.rerender(tree({ ...options, ...next })) };
 }
 
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');

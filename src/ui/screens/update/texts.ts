@@ -19,5 +19,3 @@ export const UPDATE_TEXTS = {
     mandatory: 'This update is required to continue using this version of Cuentix.',
   },
 } as const;
-
-export type UpdateTexts = (typeof UPDATE_TEXTS)['es' | 'en'];

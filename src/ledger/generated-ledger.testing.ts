@@ -1,7 +1,7 @@
-// A deterministic, valid ledger of any size for the benchmarks: a few accounts (one credit card),
+// A deterministic, valid ledger of any size for the benchmarks and the preview: a few accounts (one credit card),
 // payment methods, a two-level category tree, transactions of all three types over five years,
 // recurring items, budgets, and savings that respect the invariants.
-import { recognizedBalance } from '../src/ledger';
+import { recognizedBalance } from './model';
 import type {
   Account,
   AppData,
@@ -12,7 +12,7 @@ import type {
   SavingsAllocation,
   SavingsTarget,
   Transaction,
-} from '../src/ledger';
+} from './model';
 
 const FIRST_DAY = Date.UTC(2021, 0, 1);
 const SPAN_DAYS = 5 * 365 + 1;

@@ -1,7 +1,7 @@
 import { LoaderCircle, RefreshCw, TriangleAlert } from 'lucide-react';
-import { Button, Card } from '../../ui/controls';
-import { staleText } from '../../ui/i18n';
-import { LOAD_ERROR_PREFIX, LOAD_ERROR_TITLE, SAVE_FAILED_BANNER, pick } from './texts';
+import { Button, Card } from '../controls';
+import { inlinePair, staleText } from '../i18n';
+import { LOAD_ERROR_PREFIX, LOAD_ERROR_TITLE, SAVE_FAILED_BANNER } from './texts';
 
 /** Covers everything, for good: only a reload leaves it, since any further write could lose data. */
 export function StaleOverlay({ language, onReload }: { language: string; onReload: () => void }) {
@@ -61,7 +61,7 @@ export function SaveFailedBanner({ language }: { language: string }) {
       className="flex shrink-0 items-center gap-2 border-b border-red-200 bg-red-50 px-4 py-2 text-sm text-red-700 dark:border-red-900/60 dark:bg-red-950/60 dark:text-red-300"
     >
       <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
-      <span className="truncate">{pick(SAVE_FAILED_BANNER, language)}</span>
+      <span className="truncate">{inlinePair(language, SAVE_FAILED_BANNER.es, SAVE_FAILED_BANNER.en)}</span>
     </div>
   );
 }

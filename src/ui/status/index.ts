@@ -1,0 +1,2 @@
+// The finance store's states as the application shows them: loading, load failure, save failure, stale.
+export { statusViews } from './views';
