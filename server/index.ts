@@ -1,2 +1,2 @@
-export { startCloud, anonKeyFor, type RunningCloud } from './cloud';
+export { startCloud, type RunningCloud } from './cloud';
 export type { CloudOptions } from './settings';

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DashboardPage } from './dashboard-page';
 import { PhoneFrame } from './phone-frame';
-import { ROUTES, type Route } from '../../src/ui/shell/routes';
+import { ROUTES, type Route } from '../../src/ui/shell';
 import { SettingsPage } from './settings-page';
 import { TransactionsPage } from './transactions-page';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Route } from '../../src/ui/shell/routes';
+import type { Route } from '../../src/ui/shell';
 
 import type { TransactionType as QuickAddType } from './transactions-page';
 

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { EN_TEXTS } from '../../src/ui/i18n/dictionary-en';
-import { ES_TEXTS } from '../../src/ui/i18n/dictionary-es';
-import { DICTIONARY_KEYS } from '../../src/ui/i18n/keys';
+import { DICTIONARY, DICTIONARY_KEYS } from '../../src/ui/i18n';
 
 /**
  * Every text a person can read or hear on the page: the text of elements without element children,
@@ -26,7 +24,7 @@ export function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-const TEXTS = new Set<string>([...Object.values(ES_TEXTS), ...Object.values(EN_TEXTS)]);
+const TEXTS = new Set<string>([...Object.values(DICTIONARY.es), ...Object.values(DICTIONARY.en)]);
 // A key that is also a text of its own language is not a sign of a missing translation.
 const KEYS = new Set<string>(DICTIONARY_KEYS.filter((key: string) => !TEXTS.has(key)));
 
@@ -37,9 +35,9 @@ export async function rawKeys(page: Page): Promise<string[]> {
 
 // The shell's own inline pairs, which live outside the dictionary.
 const SPANISH_ONLY_PAIRS = ['Inicio', 'Movimientos', 'Más', 'Presiona atrás otra vez para salir'];
-const ENGLISH = new Set<string>(Object.values(EN_TEXTS));
+const ENGLISH = new Set<string>(Object.values(DICTIONARY.en));
 const SPANISH_ONLY = new Set(
-  [...Object.values(ES_TEXTS), ...SPANISH_ONLY_PAIRS].filter((text) => !ENGLISH.has(text)),
+  [...Object.values(DICTIONARY.es), ...SPANISH_ONLY_PAIRS].filter((text) => !ENGLISH.has(text)),
 );
 
 /** Shown texts that exist only in Spanish, leaving out the user's own record names. */

@@ -1,7 +1,7 @@
 // Calendar dates are `YYYY-MM-DD` of the user's local calendar. Arithmetic on them is done on the
 // numbers, never on instants, so no time zone or daylight-saving change can move a day.
 import { currentClock } from '../../platform';
-import { isCalendarDate } from '../model';
+import { daysInMonth, isCalendarDate } from '../model';
 import type { RecurrenceFrequency } from '../model';
 
 export interface CalendarDay {
@@ -23,11 +23,6 @@ function pad(value: number, width: number): string {
 
 export function calendarDateText({ year, month, day }: CalendarDay): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** The instant `ms` as a day of the device's local calendar. */

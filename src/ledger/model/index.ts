@@ -11,7 +11,7 @@ export { validateAppData } from './validate';
 export { collectReferenceIssues, hasSoundReferences } from './references';
 export { assertSavingsInvariants, assertSavingsTarget, assertSavingsAllocation } from './savings';
 export { recognizedBalance, allocatedTotal, availableBalance } from './balances';
-export { isCalendarDate, isIsoTimestamp } from './dates';
+export { daysInMonth, isCalendarDate, isIsoTimestamp } from './dates';
 export { deepEqual } from './equality';
 export { newUuid, nowTimestamp } from './sources';
 export { localOperationErrorMessage } from './messages';

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { newUuid, type AppData } from '../../ledger';
 import { PersistenceVersionBaselineError } from '../router';
 import { LOCAL_DATA_LOCK_NAME, PERSISTENCE_MODE_KEY } from '../stored-names';
-import { demoDocument, keyValueDocument, newDevice, openTab, seedKeyValue } from '../testing';
+import {
+  cutoverDyingAfter,
+  demoDocument,
+  keyValueDocument,
+  newDevice,
+  openTab,
+  seedKeyValue,
+} from '../testing';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
 import { resolvePersistenceState } from './resolve';
 
@@ -41,7 +48,7 @@ describe('moving the unowned workspace into its database', () => {
     [2, 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION'],
   ] as const)('survives a crash after durable step %i', async (step, stateAfterCrash) => {
     const device = newDevice();
-    const crashing = openTab(device, { cutoverCrash: step });
+    const crashing = openTab(device, { runCutover: cutoverDyingAfter(step) });
     const document = demoDocument();
     seedKeyValue(crashing, document);
     await crashing.router.loadAppData(UNOWNED_DESCRIPTOR);

@@ -13,31 +13,28 @@ import { UNOWNED_DESCRIPTOR } from '../workspace';
 import { finalizeInterruptedCutover } from './finalize';
 import type { PersistenceServices } from './resolve';
 
-export interface CutoverOptions {
-  /** Tests stop here to stand in for a device that died after that durable step. */
-  stopAfterStep?: 1 | 2;
-}
-
 /**
  * Moves the unowned workspace from the key-value document into its database in three durable steps:
  * prepared copy, ownership marker, verified stage. A crash between any two leaves a state that the
  * next load reads correctly. The caller holds the persistence queue and the local data lock.
  */
-export async function runCutover(
-  services: PersistenceServices,
-  document: AppData,
-  options: CutoverOptions = {},
-): Promise<number> {
+export async function runCutover(services: PersistenceServices, document: AppData): Promise<number> {
   const version = await writePreparedCopy(services, document);
-  if (options.stopAfterStep === 1) return version;
-  services.keyValue.setItem(PERSISTENCE_MODE_KEY, 'database');
-  if (options.stopAfterStep === 2) return version;
+  writeOwnershipMarker(services);
   await finalizeInterruptedCutover(services);
   return version;
 }
 
+/** What performs the move; whoever builds a router may hand it another. */
+export type CutoverRunner = typeof runCutover;
+
+/** From here on the database owns the workspace, even before its stage says verified. */
+export function writeOwnershipMarker(services: PersistenceServices): void {
+  services.keyValue.setItem(PERSISTENCE_MODE_KEY, 'database');
+}
+
 /** Returns the counter value the prepared copy was stored with. */
-async function writePreparedCopy(services: PersistenceServices, document: AppData): Promise<number> {
+export async function writePreparedCopy(services: PersistenceServices, document: AppData): Promise<number> {
   const db = await openWorkspaceDatabase(services, UNOWNED_DESCRIPTOR);
   try {
     const tx = db.transaction(ALL_STORES as WorkspaceStoreName[], 'readwrite');

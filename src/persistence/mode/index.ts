@@ -4,4 +4,4 @@ export { resolvePersistenceState } from './resolve';
 export type { PersistenceState, PersistenceStateName, PersistenceServices, ResolveOptions } from './resolve';
 export { finalizeInterruptedCutover } from './finalize';
 export { runCutover } from './cutover';
-export type { CutoverOptions } from './cutover';
+export type { CutoverRunner } from './cutover';

@@ -1,32 +1,24 @@
-import { startEmpty, validateAppData, type AppData, type Language } from '../../ledger';
+import { startEmpty, type AppData, type Language } from '../../ledger';
 import type { Platform } from '../../platform';
-import { openWorkspaceDatabase, readWorkspaceSnapshot, type WorkspaceDatabase } from '../database';
 import { LegacyDocumentStore } from '../legacy';
-import {
-  finalizeInterruptedCutover,
-  resolvePersistenceState,
-  runCutover,
-  type CutoverOptions,
-} from '../mode';
-import { LOCAL_DATA_LOCK_NAME } from '../stored-names';
-import { UNOWNED_DESCRIPTOR, sameWorkspace, type WorkspaceDescriptor } from '../workspace';
+import { runCutover, type CutoverRunner } from '../mode';
+import { sameWorkspace, type WorkspaceDescriptor } from '../workspace';
 import { copyDescriptor, type PersistenceBaseline, type SaveOptions } from './baseline';
-import { saveToDatabase, type PersistedImage } from './database-save';
+import type { PersistedImage } from './database-save';
+import { loadFromDatabase, storeInDatabase } from './database-route';
 import { PersistenceVersionBaselineError } from './errors';
+import { UnownedKeyValueRoute, type KeyValueLoader } from './keyvalue-route';
 import type { OutboxRecorder } from './outbox-seam';
 import { SerialQueue } from './queue';
 import { ReentrantLocks } from './reentrant-lock';
-import { writeCompatibilityCopy } from './shadow';
 
 export interface RouterOptions {
   outboxRecorder?: OutboxRecorder;
   /** Moves a settled key-value workspace into its database on load; on unless turned off. */
   cutover?: boolean;
-  /** Tests only: stop a cutover after one durable step. */
-  cutoverCrash?: CutoverOptions['stopAfterStep'];
+  /** Performs that move; `runCutover` unless another is given. */
+  runCutover?: CutoverRunner;
 }
-
-type KeyValueLoader = () => unknown;
 
 /**
  * The one entry point for whole documents of one running instance. It owns that instance's
@@ -35,6 +27,7 @@ type KeyValueLoader = () => unknown;
 export class PersistenceRouter {
   readonly locks: ReentrantLocks;
   private readonly legacy: LegacyDocumentStore;
+  private readonly keyValueRoute: UnownedKeyValueRoute;
   private readonly queue = new SerialQueue();
   private generation = 0;
   private baseline: PersistenceBaseline | null = null;
@@ -46,6 +39,19 @@ export class PersistenceRouter {
   ) {
     this.locks = new ReentrantLocks(platform.locks);
     this.legacy = new LegacyDocumentStore(platform.keyValue);
+    this.keyValueRoute = new UnownedKeyValueRoute({
+      platform,
+      locks: this.locks,
+      cutover: options.cutover !== false,
+      runCutover: options.runCutover ?? runCutover,
+      trust: () => this.trust(),
+      adoptMovedDocument: (version, document) => {
+        const baseline = this.baseline;
+        if (!baseline) return;
+        baseline.expectedLocalChangeVersion = version;
+        this.image = { baseline, image: { version, data: document } };
+      },
+    });
   }
 
   get workspaceGeneration(): number {
@@ -95,32 +101,21 @@ export class PersistenceRouter {
         throw new Error('Stale workspace generation: auth identity changed before load could execute');
       }
       if (target.kind === 'UNOWNED') {
-        const home = await this.unownedHomeForLoad(keyValueLoader);
+        const home = await this.keyValueRoute.homeForLoad(keyValueLoader);
         if (home.kind === 'KEYVALUE') {
           if (this.generation === captured) this.setBaseline(target, captured, -1, null);
           return home.document as AppData;
         }
       }
-      const db = await openWorkspaceDatabase(
+      const snapshot = await loadFromDatabase(
         this.platform,
         target,
         target.kind === 'AUTHENTICATED' ? canonicalInitializer : undefined,
       );
-      try {
-        const snapshot = await readWorkspaceSnapshot(db);
-        const issues = validateAppData(snapshot.data);
-        if (issues.length > 0) {
-          throw new Error(
-            `Persistence safe recovery required: Reconstructed local database data is invalid. ${JSON.stringify(issues)}`,
-          );
-        }
-        if (this.generation === captured) {
-          this.setBaseline(target, captured, snapshot.localChangeVersion, snapshot.data);
-        }
-        return snapshot.data;
-      } finally {
-        db.close();
+      if (this.generation === captured) {
+        this.setBaseline(target, captured, snapshot.localChangeVersion, snapshot.data);
       }
+      return snapshot.data;
     });
   }
 
@@ -154,41 +149,34 @@ export class PersistenceRouter {
       };
 
       if (target.kind === 'UNOWNED') {
-        const wroteKeyValue = await this.saveUnownedToKeyValueIfOwner(document, keyValueWriter, checkStrict);
+        const wroteKeyValue = await this.keyValueRoute.saveIfOwner(document, keyValueWriter, checkStrict);
         if (wroteKeyValue) return;
       }
 
-      const issues = validateAppData(document);
-      if (issues.length > 0)
-        throw new Error(`Cannot save: invalid data structure. ${JSON.stringify(issues)}`);
-
-      const db = await openWorkspaceDatabase(this.platform, target);
-      try {
-        const known = this.image && this.image.baseline === baseline ? this.image.image : null;
-        const version = await saveToDatabase({
-          db,
-          descriptor: target,
-          document,
+      await storeInDatabase({
+        platform: this.platform,
+        descriptor: target,
+        document,
+        expectation: () => ({
           expectedVersion: baseline.expectedLocalChangeVersion,
-          image: known,
-          outboxRecorder: this.options.outboxRecorder ?? null,
-          checkStrictGeneration: checkStrict,
-        });
-        if (
-          this.generation === captured &&
-          this.baseline === baseline &&
-          sameWorkspace(baseline.descriptor, target)
-        ) {
-          baseline.expectedLocalChangeVersion = version;
-          this.image = { baseline, image: { version, data: document } };
-        } else if (this.image?.baseline === baseline) {
-          this.image = null;
-        }
-        if (target.kind === 'UNOWNED')
-          await writeCompatibilityCopy(db, document, keyValueWriter, this.platform.log);
-      } finally {
-        db.close();
-      }
+          image: this.image && this.image.baseline === baseline ? this.image.image : null,
+        }),
+        outboxRecorder: this.options.outboxRecorder ?? null,
+        checkStrictGeneration: checkStrict,
+        keyValueWriter,
+        onStored: (version) => {
+          if (
+            this.generation === captured &&
+            this.baseline === baseline &&
+            sameWorkspace(baseline.descriptor, target)
+          ) {
+            baseline.expectedLocalChangeVersion = version;
+            this.image = { baseline, image: { version, data: document } };
+          } else if (this.image?.baseline === baseline) {
+            this.image = null;
+          }
+        },
+      });
     });
   }
 
@@ -224,124 +212,4 @@ export class PersistenceRouter {
     this.baseline = baseline;
     this.image = data ? { baseline, image: { version, data } } : null;
   }
-
-  /** Where a load of the unowned workspace reads from; finishes or starts a cutover on the way. */
-  private async unownedHomeForLoad(
-    keyValueLoader: KeyValueLoader,
-  ): Promise<{ kind: 'KEYVALUE'; document: unknown } | { kind: 'DATABASE' }> {
-    const state = await resolvePersistenceState(this.platform, this.trust());
-    switch (state.state) {
-      case 'KEYVALUE_PRIMARY':
-      case 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE': {
-        const document = keyValueLoader();
-        if (!this.shouldCutOver(document)) return { kind: 'KEYVALUE', document };
-        return this.cutOverUnderLock(keyValueLoader, document);
-      }
-      case 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION':
-        await finalizeInterruptedCutover(this.platform);
-        return { kind: 'DATABASE' };
-      case 'DATABASE_PRIMARY_VERIFIED':
-        return { kind: 'DATABASE' };
-      default:
-        throw new Error(`Persistence safe recovery required: ${state.reason}`);
-    }
-  }
-
-  private shouldCutOver(document: unknown): boolean {
-    if (this.options.cutover === false || !this.platform.locks.available) return false;
-    if (validateAppData(document).length > 0) return false;
-    return !(document as AppData).settings.isFirstRun;
-  }
-
-  /**
-   * Key-value saves of every instance run under the same lock, so the copy taken here is the latest
-   * key-value document and no save can slip in between the copy and the marker.
-   */
-  private cutOverUnderLock(
-    keyValueLoader: KeyValueLoader,
-    fallback: unknown,
-  ): Promise<{ kind: 'KEYVALUE'; document: unknown } | { kind: 'DATABASE' }> {
-    return this.locks
-      .request(LOCAL_DATA_LOCK_NAME, {}, async () => {
-        const state = await resolvePersistenceState(this.platform);
-        if (state.state === 'DATABASE_PRIMARY_VERIFIED') return { kind: 'DATABASE' as const };
-        if (state.state === 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION') {
-          await finalizeInterruptedCutover(this.platform);
-          return { kind: 'DATABASE' as const };
-        }
-        if (state.state === 'SAFE_RECOVERY_REQUIRED') {
-          throw new Error(`Persistence safe recovery required: ${state.reason}`);
-        }
-        const latest = keyValueLoader();
-        if (!this.shouldCutOver(latest)) return { kind: 'KEYVALUE' as const, document: latest };
-        await runCutover(this.platform, latest as AppData, { stopAfterStep: this.options.cutoverCrash });
-        if (this.options.cutoverCrash) return { kind: 'KEYVALUE' as const, document: latest };
-        return { kind: 'DATABASE' as const };
-      })
-      .catch((error: unknown) => {
-        if (error instanceof Error && error.message.startsWith('Persistence safe recovery required'))
-          throw error;
-        // The key-value document stays in charge; the move is tried again at the next load.
-        this.platform.log.warn('Cutover to the local database did not complete', { error: String(error) });
-        return { kind: 'KEYVALUE' as const, document: fallback };
-      });
-  }
-
-  /** True when the key-value document owns the workspace and the save went there. */
-  private async saveUnownedToKeyValueIfOwner(
-    document: AppData,
-    keyValueWriter: (data: AppData) => void,
-    checkStrict: (message: string) => void,
-  ): Promise<boolean> {
-    let held = false;
-    const attempt = async (): Promise<boolean> => {
-      const state = await resolvePersistenceState(this.platform, this.trust());
-      switch (state.state) {
-        case 'KEYVALUE_PRIMARY':
-        case 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE':
-          checkStrict('Restore aborted: workspace generation changed before legacy authoritative save');
-          if (held && this.shouldCutOver(document)) {
-            await this.cutOverWithSave(document, keyValueWriter);
-            return true;
-          }
-          keyValueWriter(document);
-          return true;
-        case 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION':
-          await finalizeInterruptedCutover(this.platform);
-          return false;
-        case 'DATABASE_PRIMARY_VERIFIED':
-          return false;
-        default:
-          throw new Error(`Cannot save: Persistence safe recovery required. State: ${state.state}`);
-      }
-    };
-    if (!this.platform.locks.available) return attempt();
-    return this.locks.request(LOCAL_DATA_LOCK_NAME, {}, () => {
-      held = true;
-      return attempt();
-    });
-  }
-
-  /**
-   * A settled document is saved by moving the workspace into its database rather than into the
-   * key-value store, whose few megabytes a ledger of some years (or a restored backup) outgrows.
-   * Runs under the local data lock, so this instance's baseline may take the new counter.
-   */
-  private async cutOverWithSave(document: AppData, keyValueWriter: (data: AppData) => void): Promise<void> {
-    const version = await runCutover(this.platform, document, { stopAfterStep: this.options.cutoverCrash });
-    if (this.options.cutoverCrash) return;
-    const baseline = this.baseline;
-    if (baseline) {
-      baseline.expectedLocalChangeVersion = version;
-      this.image = { baseline, image: { version, data: document } };
-    }
-    const db = await openWorkspaceDatabase(this.platform, UNOWNED_DESCRIPTOR);
-    try {
-      await writeCompatibilityCopy(db, document, keyValueWriter, this.platform.log);
-    } finally {
-      db.close();
-    }
-  }
 }
-
-export type { WorkspaceDatabase };

@@ -1,1 +1,2 @@
 export * from './workspace-fixtures';
+export { cutoverDyingAfter } from '../mode/testing';

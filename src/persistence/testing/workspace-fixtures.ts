@@ -9,6 +9,7 @@ import {
 } from '../../platform/testing';
 import { ALL_STORES } from '../database';
 import { runCutover } from '../mode';
+import { cutOverUntil, type DurableCutoverStep } from '../mode/testing';
 import { PersistenceRouter, type RouterOptions } from '../router';
 import {
   LEGACY_DOCUMENT_KEY,
@@ -53,8 +54,13 @@ export function setMarker(tab: Tab, value: string | null): void {
 }
 
 /** Puts `document` into the unowned database as a finished (or, with `stopAfterStep`, broken-off) move. */
-export async function seedDatabase(tab: Tab, document: AppData, stopAfterStep?: 1 | 2): Promise<void> {
-  await runCutover(tab.platform, document, stopAfterStep ? { stopAfterStep } : {});
+export async function seedDatabase(
+  tab: Tab,
+  document: AppData,
+  stopAfterStep?: DurableCutoverStep,
+): Promise<void> {
+  if (stopAfterStep) await cutOverUntil(tab.platform, document, stopAfterStep);
+  else await runCutover(tab.platform, document);
 }
 
 /** Runs `edit` in one read-write transaction over every store, bypassing all checks. */

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CuentixApp } from './pages/cuentix-app';
-import { ROUTES } from '../src/ui/shell/routes';
+import { ROUTES } from '../src/ui/shell';
 import { rawKeys, spanishTexts } from './support/screen-texts';
 
 test.use({ locale: 'es-ES' });

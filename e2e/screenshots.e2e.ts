@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CuentixApp } from './pages/cuentix-app';
-import { ROUTES, type Route } from '../src/ui/shell/routes';
+import { ROUTES, type Route } from '../src/ui/shell';
 import { SETTINGS_TABS } from './pages/settings-page';
 import { rawKeys } from './support/screen-texts';
 
