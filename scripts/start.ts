@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   const address = server.resolvedUrls?.local[0] ?? `http://localhost:${appPort}/`;
   console.log(`\nCuentix is running at ${address}`);
   console.log(`Local cloud at ${cloud.url}`);
+  console.log(`CLOUD_URL=${cloud.url}`);
+  console.log(`CLOUD_MAILBOX_URL=${cloud.mailboxUrl}`);
   console.log('Press Ctrl+C to stop.');
   const stop = async () => {
     await server.close();

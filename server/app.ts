@@ -3,7 +3,9 @@ import { sendAuthError } from './auth/errors';
 import { handleAuth } from './auth/routes';
 import type { CloudContext } from './context';
 import { applyCors } from './http/cors';
+import { hasOwnHost } from './http/host';
 import { BodyTooLargeError, sendJson } from './http/io';
+import { mailboxKeyMatches } from './mailbox';
 import { sendRestError } from './rest/errors';
 import { handleRpc } from './rest/rpc';
 
@@ -31,6 +33,12 @@ export function createRequestHandler(ctx: CloudContext) {
 }
 
 async function route(ctx: CloudContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!hasOwnHost(req, ctx.ownHosts)) {
+    return sendJson(res, 421, {
+      code: 'host_not_allowed',
+      message: 'This server answers only on its own address',
+    });
+  }
   if (applyCors(req, res, ctx.allowedOrigins)) return;
   const url = new URL(req.url ?? '/', 'http://local');
   const path = url.pathname;
@@ -41,17 +49,21 @@ async function route(ctx: CloudContext, req: IncomingMessage, res: ServerRespons
   if (path.startsWith('/rest/v1/')) {
     return sendRestError(res, 404, 'PGRST205', 'Only remote procedure calls are served here');
   }
-  if (req.method === 'GET' && path === '/mailbox.json') {
-    return sendJson(res, 200, { messages: ctx.mailbox.list(url.searchParams.get('to') ?? undefined) });
-  }
-  if (req.method === 'GET' && path === '/mailbox') {
+  if (req.method === 'GET' && (path === '/mailbox.json' || path === '/mailbox')) {
+    // The links in there sign their holder in, so only who was given the key may read them.
+    if (!mailboxKeyMatches(url.searchParams.get('key'), ctx.mailboxSecret)) {
+      return sendJson(res, 404, { message: 'Not found' });
+    }
+    if (path === '/mailbox.json') {
+      return sendJson(res, 200, { messages: ctx.mailbox.list(url.searchParams.get('to') ?? undefined) });
+    }
     const html = ctx.mailbox.renderHtml();
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(html);
     return;
   }
   if (req.method === 'GET' && path === '/') {
-    return sendJson(res, 200, { name: 'Cuentix local cloud', mailbox: '/mailbox' });
+    return sendJson(res, 200, { name: 'Cuentix local cloud' });
   }
   sendJson(res, 404, { message: 'Not found' });
 }

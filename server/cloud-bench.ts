@@ -1,7 +1,9 @@
 // Benchmark of the local cloud through its HTTP layer, on PGlite and (when DATABASE_URL or
 // CUENTIX_TEST_DATABASE_URL is set) on PostgreSQL: mutations per second, and the time to pull a full
-// page of 500 changes. Run: npx tsx server/cloud-bench.ts
+// page of 500 changes, and what a large bootstrap import costs, replayed, to another user.
+// Run: npx tsx server/cloud-bench.ts
 import { performance } from 'node:perf_hooks';
+import { measureImportStall } from './import-stall-bench';
 import { importedUser, startTestCloud, testDatabaseUrl } from './testing/cloud';
 import { accountPayload } from './testing/fixtures';
 import { createMutation, type SyncCalls } from './testing/sync-calls';
@@ -47,10 +49,13 @@ async function run(label: string, databaseUrl: string | null): Promise<void> {
   }
 }
 
-await run('PGlite', null);
+await run('PGlite (in memory)', null);
+await measureImportStall('PGlite', null);
 const databaseUrl = testDatabaseUrl();
-if (databaseUrl) await run('PostgreSQL', databaseUrl);
-else
+if (databaseUrl) {
+  await run('PostgreSQL', databaseUrl);
+  await measureImportStall('PostgreSQL', databaseUrl);
+} else
   console.log(
     'PostgreSQL: skipped (set DATABASE_URL or CUENTIX_TEST_DATABASE_URL, e.g. eval "$(.ci/postgres.sh)")',
   );

@@ -7,14 +7,19 @@ import type { CloudContext } from './context';
 import type { Database } from './db/database';
 import { applyMigrations } from './db/migrate';
 import { openPglite } from './db/pglite';
+import { makePrivate } from './db/private-files';
 import { openPostgres } from './db/postgres';
+import { ownHosts } from './http/host';
 import { RateLimiter } from './http/rate-limit';
 import { Mailbox } from './mailbox';
-import { resolveSettings, type CloudOptions } from './settings';
+import { KeyedGate } from './rest/gate';
+import { resolveSettings, type CloudOptions, type RateLimit } from './settings';
 
 export interface RunningCloud {
   url: string;
   anonKey: string;
+  /** The mailbox page, its secret included; the same path with `.json` answers as JSON. */
+  mailboxUrl: string;
   /** The local mailbox, for tests that follow e-mail links without HTTP. */
   mailbox: Mailbox;
   database: Database;
@@ -37,15 +42,26 @@ export function anonKeyFor(secret: string): string {
   );
 }
 
+// With the PostgreSQL pool of 20, one user holds at most two connections; the rest wait in order.
+const RPC_CALLS_PER_USER = 2;
+const RPC_WAITING_PER_USER = 64;
+
+const limiter = (limit: RateLimit) => new RateLimiter(limit.max, limit.windowMs);
+
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const settings = await resolveSettings(options);
-  if (settings.dataDir !== null && !settings.databaseUrl)
-    await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
+  const { dataDir } = settings;
+  if (dataDir !== null) {
+    await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    await makePrivate(dataDir);
+  }
   const database = settings.databaseUrl
     ? await openPostgres(settings.databaseUrl)
-    : await openPglite(settings.dataDir === null ? null : `${settings.dataDir}/pglite`);
+    : await openPglite(dataDir === null ? null : `${dataDir}/pglite`);
   try {
     await applyMigrations(database);
+    // Again for the files the database has just created.
+    if (dataDir !== null) await makePrivate(dataDir);
   } catch (error) {
     await database.close();
     throw error;
@@ -56,11 +72,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     jwtSecret: settings.jwtSecret,
     anonKey: anonKeyFor(settings.jwtSecret),
     baseUrl: '',
+    ownHosts: [],
     autoconfirm: settings.autoconfirm,
     allowedOrigins: settings.allowedOrigins,
     siteUrl: settings.siteUrl,
     mailbox: new Mailbox(),
-    signInLimiter: new RateLimiter(settings.signInLimit.max, settings.signInLimit.windowMs),
+    mailboxSecret: settings.mailboxSecret,
+    limiters: {
+      signIn: limiter(settings.signInLimit),
+      signInAddress: limiter(settings.signInAddressLimit),
+      signUp: limiter(settings.signUpLimit),
+      recovery: limiter(settings.recoveryLimit),
+      mail: limiter(settings.mailLimit),
+    },
+    rpcGate: new KeyedGate(RPC_CALLS_PER_USER, RPC_WAITING_PER_USER),
     bodyLimitBytes: settings.bodyLimitBytes,
     accessTokenSeconds: settings.accessTokenSeconds,
     nowMs: Date.now,
@@ -75,6 +100,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   });
   const { port } = server.address() as AddressInfo;
   ctx.baseUrl = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  ctx.ownHosts = ownHosts(settings.host, port);
   settings.log(
     `listening on ${ctx.baseUrl} (${database.kind === 'postgres' ? 'PostgreSQL' : settings.dataDir ? `PGlite in ${settings.dataDir}` : 'PGlite in memory'})`,
   );
@@ -83,6 +109,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   return {
     url: ctx.baseUrl,
     anonKey: ctx.anonKey,
+    mailboxUrl: `${ctx.baseUrl}/mailbox?key=${encodeURIComponent(settings.mailboxSecret)}`,
     mailbox: ctx.mailbox,
     database,
     async close() {

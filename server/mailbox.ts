@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 
 export interface MailMessage {
   id: string;
@@ -10,8 +10,16 @@ export interface MailMessage {
   sentAt: string;
 }
 
-// Old messages drop off so a long-running cloud does not grow without bound.
-const MAX_MESSAGES = 500;
+// Old messages drop off so a long-running cloud does not grow without bound, and one recipient's flood
+// never pushes out another's mail.
+const MAX_MESSAGES = 5000;
+const MAX_PER_RECIPIENT = 20;
+
+export function mailboxKeyMatches(given: string | null, secret: string): boolean {
+  if (given === null) return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(secret));
+}
 
 /** Stands in for a mail server: the local cloud's e-mails are kept here, newest first. */
 export class Mailbox {
@@ -19,7 +27,9 @@ export class Mailbox {
 
   send(to: string, subject: string, text: string, links: string[]): MailMessage {
     const message = { id: randomUUID(), to, subject, text, links, sentAt: new Date().toISOString() };
-    this.messages = [message, ...this.messages].slice(0, MAX_MESSAGES);
+    let theirs = 1;
+    const kept = this.messages.filter((other) => other.to !== to || ++theirs <= MAX_PER_RECIPIENT);
+    this.messages = [message, ...kept].slice(0, MAX_MESSAGES);
     return message;
   }
 

@@ -5,7 +5,7 @@ async function main(): Promise<void> {
   const cloud = await startCloud();
   console.log(`CLOUD_URL=${cloud.url}`);
   console.log(`CLOUD_ANON_KEY=${cloud.anonKey}`);
-  console.log(`Mailbox: ${cloud.url}/mailbox`);
+  console.log(`CLOUD_MAILBOX_URL=${cloud.mailboxUrl}`);
   const stop = () => {
     cloud.close().then(
       () => process.exit(0),

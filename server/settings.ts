@@ -19,10 +19,26 @@ export interface CloudOptions {
   /** Origins of the app allowed by CORS and as e-mail link targets. */
   allowedOrigins?: string[];
   siteUrl?: string;
-  signInLimit?: { max: number; windowMs: number };
+  /** Sign-in attempts per client address and account. */
+  signInLimit?: RateLimit;
+  /** Sign-in attempts per client address, whatever the account. */
+  signInAddressLimit?: RateLimit;
+  /** Sign-ups per client address. */
+  signUpLimit?: RateLimit;
+  /** Recovery requests per client address. */
+  recoveryLimit?: RateLimit;
+  /** E-mails to one recipient. */
+  mailLimit?: RateLimit;
+  /** The key that opens the mailbox. Setting: CUENTIX_CLOUD_MAILBOX_SECRET; random per start when unset. */
+  mailboxSecret?: string;
   bodyLimitBytes?: number;
   accessTokenSeconds?: number;
   log?: (line: string) => void;
+}
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
 }
 
 export interface ResolvedSettings {
@@ -34,7 +50,12 @@ export interface ResolvedSettings {
   databaseUrl: string | null;
   allowedOrigins: string[];
   siteUrl: string;
-  signInLimit: { max: number; windowMs: number };
+  signInLimit: RateLimit;
+  signInAddressLimit: RateLimit;
+  signUpLimit: RateLimit;
+  recoveryLimit: RateLimit;
+  mailLimit: RateLimit;
+  mailboxSecret: string;
   bodyLimitBytes: number;
   accessTokenSeconds: number;
   log: (line: string) => void;
@@ -44,6 +65,7 @@ export const DEFAULT_PORT = 54321;
 const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 const SECRET_FILE = 'jwt-secret';
 const MIN_SECRET_LENGTH = 32;
+const MIN_MAILBOX_SECRET_LENGTH = 16;
 
 export class CloudSettingsError extends Error {
   override readonly name = 'CloudSettingsError';
@@ -64,6 +86,13 @@ export async function resolveSettings(
   if (givenSecret !== undefined && givenSecret.length < MIN_SECRET_LENGTH) {
     throw new CloudSettingsError(`The JWT secret must have at least ${MIN_SECRET_LENGTH} characters`);
   }
+  const mailboxSecret = options.mailboxSecret ?? nonEmpty(env.CUENTIX_CLOUD_MAILBOX_SECRET);
+  if (mailboxSecret !== undefined && mailboxSecret.length < MIN_MAILBOX_SECRET_LENGTH) {
+    throw new CloudSettingsError(
+      `The mailbox secret must have at least ${MIN_MAILBOX_SECRET_LENGTH} characters`,
+    );
+  }
+  const minutes = (count: number) => count * 60_000;
   return {
     dataDir,
     port,
@@ -73,7 +102,12 @@ export async function resolveSettings(
     databaseUrl,
     allowedOrigins,
     siteUrl: options.siteUrl ?? `${allowedOrigins[0] ?? DEFAULT_ORIGINS[0]}/`,
-    signInLimit: options.signInLimit ?? { max: 30, windowMs: 5 * 60_000 },
+    signInLimit: options.signInLimit ?? { max: 30, windowMs: minutes(5) },
+    signInAddressLimit: options.signInAddressLimit ?? { max: 300, windowMs: minutes(5) },
+    signUpLimit: options.signUpLimit ?? { max: 30, windowMs: minutes(5) },
+    recoveryLimit: options.recoveryLimit ?? { max: 30, windowMs: minutes(5) },
+    mailLimit: options.mailLimit ?? { max: 5, windowMs: minutes(15) },
+    mailboxSecret: mailboxSecret ?? randomBytes(24).toString('base64url'),
     bodyLimitBytes: options.bodyLimitBytes ?? 16 * 1024 * 1024,
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     log: options.log ?? ((line) => console.log(`[cloud] ${line}`)),

@@ -6,6 +6,7 @@ import { importedUser, secondDevice, signedInUser, startTestCloud } from './test
 import {
   accountPayload,
   baselineSize,
+  budgetPayload,
   categoryPayload,
   expensePayload,
   paymentMethodPayload,
@@ -21,6 +22,8 @@ import {
   type MutationRequest,
   type SyncCalls,
 } from './testing/sync-calls';
+
+type CategoryPayload = ReturnType<typeof categoryPayload>;
 
 let cloud: RunningCloud;
 
@@ -126,6 +129,43 @@ describe('bootstrap and import', () => {
       'Invalid baseline: Invalid theme',
     ],
     ['a baseline that is not an object', () => [], 'Invalid baseline: Expected a plain object'],
+    [
+      'a transaction whose account it does not hold',
+      (b: ReturnType<typeof starterBaseline>) => ({ ...b, accounts: [b.accounts[0]] }),
+      'Invalid baseline: DEPENDENCY_CONFLICT',
+    ],
+    [
+      'a budget whose category it does not hold',
+      (b: ReturnType<typeof starterBaseline>) => ({
+        ...b,
+        budgets: [budgetPayload({ categoryId: randomUUID() })],
+      }),
+      'Invalid baseline: DEPENDENCY_CONFLICT',
+    ],
+    [
+      'a category that is its own parent',
+      (b: ReturnType<typeof starterBaseline>) => {
+        const own = categoryPayload();
+        return { ...b, categories: [...b.categories, { ...own, parentId: own.id }] };
+      },
+      'Invalid baseline: DEPENDENCY_CONFLICT',
+    ],
+    [
+      'an INCOME category under an EXPENSE parent',
+      (b: ReturnType<typeof starterBaseline>) => {
+        const salary = categoryPayload({ type: 'INCOME', parentId: b.categories[0]!.id });
+        return { ...b, categories: [...b.categories, salary] };
+      },
+      'Invalid baseline: DEPENDENCY_CONFLICT',
+    ],
+    [
+      'a category under a subcategory',
+      (b: ReturnType<typeof starterBaseline>) => ({
+        ...b,
+        categories: [...b.categories, categoryPayload({ parentId: b.categories[1]!.id })],
+      }),
+      'Invalid baseline: DEPENDENCY_CONFLICT',
+    ],
   ])('refuses a baseline with %s and leaves the cloud VIRGIN', async (_name, change, message) => {
     const user = await signedInUser(cloud);
     const sync = syncCalls(user.client);
@@ -135,6 +175,15 @@ describe('bootstrap and import', () => {
       message,
     });
     expect((await sync.bootstrap()).cloudState).toBe('VIRGIN');
+  });
+
+  it('answers an import on a ready cloud from its data without checking the baseline again', async () => {
+    const { sync, baseline } = await readyUser();
+    const attemptId = randomUUID();
+    const ready = await sync.bootstrap();
+    // Broken on purpose: a ready cloud never uses the baseline, so it has nothing to refuse.
+    const broken = { ...baseline, accounts: 'not a list' };
+    expect(await sync.importBaseline(attemptId, broken)).toEqual(ready);
   });
 });
 
@@ -251,6 +300,34 @@ describe('mutations', () => {
       payload: null,
       recordVersion: 3,
     });
+  });
+
+  it('refuses category writes that break the category tree as the client checks it', async () => {
+    const { sync, baseline } = await readyUser();
+    const [food, lunch] = baseline.categories as [CategoryPayload, CategoryPayload];
+    const salary = categoryPayload({ type: 'INCOME' });
+    const rent = categoryPayload({ name: 'Alquiler' });
+    for (const created of [salary, rent]) {
+      expect(await sync.mutate(createMutation('CATEGORY', created))).toMatchObject({ status: 'SUCCESS' });
+    }
+    const conflicts: [string, MutationRequest][] = [
+      ['its own parent', updateMutation('CATEGORY', { ...salary, parentId: salary.id }, 1)],
+      [
+        'an INCOME child of an EXPENSE parent',
+        createMutation('CATEGORY', categoryPayload({ type: 'INCOME', parentId: food.id })),
+      ],
+      ['a child of a subcategory', createMutation('CATEGORY', categoryPayload({ parentId: lunch.id }))],
+      ['a parent that moves under another', updateMutation('CATEGORY', { ...food, parentId: rent.id }, 1)],
+      [
+        'a parent whose type no longer matches its children',
+        updateMutation('CATEGORY', { ...food, type: 'INCOME' }, 1),
+      ],
+    ];
+    for (const [name, request] of conflicts) {
+      expect(await sync.mutate(request), name).toEqual({ status: 'DEPENDENCY_CONFLICT' });
+    }
+    const sound = updateMutation('CATEGORY', { ...lunch, name: 'Cena' }, 1);
+    expect(await sync.mutate(sound)).toEqual({ status: 'SUCCESS', recordVersion: 2 });
   });
 
   it('applies a replayed idempotency key once and refuses the key for another request', async () => {
@@ -387,9 +464,8 @@ describe('mutations', () => {
 describe('pull', () => {
   it('pages 1,200 changes as 500, 500 and 200', async () => {
     const baseline = starterBaseline();
-    baseline.accounts = Array.from({ length: 1200 - baselineSize({ ...baseline, accounts: [] }) }, () =>
-      accountPayload(),
-    );
+    const extra = Array.from({ length: 1200 - baselineSize(baseline) }, () => accountPayload());
+    baseline.accounts.push(...extra);
     const { sync } = await readyUser(baseline);
     const pages: [number, boolean, number][] = [];
     let cursor = 0;
@@ -450,7 +526,14 @@ describe('isolation', () => {
       entities: [],
     });
     expect(await sync.pull(0)).toEqual({ changes: [], highWaterChangeSeq: 0, hasMore: false });
-    await sync.importBaseline(randomUUID(), { ...starterBaseline(), accounts: [] });
+    const withoutAccounts = {
+      ...starterBaseline(),
+      accounts: [],
+      transactions: [],
+      recurringTransactions: [],
+      savingsAllocations: [],
+    };
+    await sync.importBaseline(randomUUID(), withoutAccounts);
 
     // The answers are those for entities that do not exist at all.
     const transfer = transferPayload(account.id, first.baseline.accounts[1]!.id);

@@ -2,7 +2,7 @@ import { createClient, type AuthChangeEvent } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningCloud } from '../cloud';
-import { newClient, startTestCloud } from '../testing/cloud';
+import { mailTo, newClient, startTestCloud } from '../testing/cloud';
 
 const APP = 'http://app.test';
 let cloud: RunningCloud;
@@ -22,9 +22,7 @@ function claimsOf(token: string): Record<string, unknown> {
 }
 
 async function lastLink(email: string): Promise<string> {
-  const response = await fetch(`${cloud.url}/mailbox.json?to=${encodeURIComponent(email)}`);
-  const { messages } = (await response.json()) as { messages: { links: string[] }[] };
-  const link = messages[0]?.links[0];
+  const link = (await mailTo(cloud, email))[0]?.links[0];
   if (!link) throw new Error(`no mail for ${email}`);
   return link;
 }

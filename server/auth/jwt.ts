@@ -40,7 +40,10 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Jw
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'BAD_SIGNATURE' };
   }
-  if (typeof claims.exp === 'number' && claims.exp + CLOCK_SKEW_SECONDS <= nowSeconds) {
+  // A token without an expiry would be good for ever.
+  if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp))
+    return { ok: false, reason: 'MALFORMED' };
+  if (claims.exp + CLOCK_SKEW_SECONDS <= nowSeconds) {
     return { ok: false, reason: 'EXPIRED' };
   }
   if (typeof claims.iat === 'number' && claims.iat - CLOCK_SKEW_SECONDS > nowSeconds) {

@@ -1,7 +1,9 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CloudContext } from '../context';
-import { sendEmpty } from '../http/io';
+import { clientAddress, sendEmpty } from '../http/io';
+import type { RateLimiter } from '../http/rate-limit';
 import { sendAuthError, sendAuthJson } from './errors';
+import { withinLimits } from './limits';
 import { sessionSettings } from './session-settings';
 import { consumeLinkToken, issueLinkToken, openSession, type SessionJson } from './sessions';
 import {
@@ -64,6 +66,7 @@ export async function sendLinkMail(
 
 export async function handleRecover(
   ctx: CloudContext,
+  req: IncomingMessage,
   res: ServerResponse,
   body: Record<string, unknown>,
   url: URL,
@@ -72,7 +75,14 @@ export async function handleRecover(
   if (typeof email !== 'string' || !isValidEmail(normalizeEmail(email))) {
     return sendAuthError(res, 400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
-  const user = await findUserByEmail(ctx.db, normalizeEmail(email));
+  const address = normalizeEmail(email);
+  // Counted per address whether or not it has an account, so the limit reveals nothing either.
+  const limits: [RateLimiter, string][] = [
+    [ctx.limiters.recovery, clientAddress(req)],
+    [ctx.limiters.mail, address],
+  ];
+  if (!withinLimits(res, limits)) return;
+  const user = await findUserByEmail(ctx.db, address);
   if (user) await sendLinkMail(ctx, user, 'recovery', url);
   // The same answer whether or not the address has an account.
   sendAuthJson(res, 200, {});

@@ -1,26 +1,19 @@
-import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CloudContext } from '../context';
-import { bearerToken, clientAddress, isPlainObject, parseJson, readBody, sendEmpty } from '../http/io';
-import { verifyJwt, type JwtClaims } from './jwt';
+import { clientAddress, isPlainObject, MAX_JSON_DEPTH, parseJson, readBody, sendEmpty } from '../http/io';
+import type { RateLimiter } from '../http/rate-limit';
+import { authenticate } from './authenticate';
+import { verifyJwt } from './jwt';
 import { sendAuthError, sendAuthJson } from './errors';
+import { metadataProblem, withinLimits } from './limits';
+import { handleRecover, handleVerifyGet, handleVerifyPost } from './links';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
-import { handleRecover, handleVerifyGet, handleVerifyPost, sendLinkMail } from './links';
 import { sessionSettings } from './session-settings';
-import { endSessions, openSession, refreshSession, sessionExists } from './sessions';
-import {
-  findUserByEmail,
-  findUserById,
-  insertUser,
-  isValidEmail,
-  normalizeEmail,
-  updateUser,
-  userJson,
-  type UserRow,
-} from './users';
+import { endSessions, openSession, refreshSession } from './sessions';
+import { handleSignUp, MIN_PASSWORD_LENGTH, weakPassword } from './signup';
+import { findUserByEmail, findUserById, isValidEmail, normalizeEmail, updateUser, userJson } from './users';
 
 const AUTH_BODY_LIMIT = 64 * 1024;
-const MIN_PASSWORD_LENGTH = 6;
 
 /** Handles /auth/v1/<path>; `path` has the prefix removed. */
 export async function handleAuth(
@@ -44,13 +37,13 @@ export async function handleAuth(
         mailer_autoconfirm: ctx.autoconfirm,
       });
     case 'POST /signup':
-      return withBody(req, res, (body) => handleSignUp(ctx, res, body, url));
+      return withBody(req, res, (body) => handleSignUp(ctx, req, res, body, url));
     case 'POST /token':
       return withBody(req, res, (body) => handleToken(ctx, req, res, body, url));
     case 'POST /logout':
       return handleLogout(ctx, req, res, url);
     case 'POST /recover':
-      return withBody(req, res, (body) => handleRecover(ctx, res, body, url));
+      return withBody(req, res, (body) => handleRecover(ctx, req, res, body, url));
     case 'POST /verify':
       return withBody(req, res, (body) => handleVerifyPost(ctx, res, body));
     case 'GET /user':
@@ -75,67 +68,13 @@ async function withBody(
   handle: (body: Record<string, unknown>) => Promise<void>,
 ): Promise<void> {
   const parsed = parseJson(await readBody(req, AUTH_BODY_LIMIT));
+  if (!parsed.ok && parsed.tooDeep) {
+    return sendAuthError(res, 400, 'bad_json', `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   if (!parsed.ok || !isPlainObject(parsed.value)) {
     return sendAuthError(res, 400, 'bad_json', 'Could not parse request body as JSON');
   }
   return handle(parsed.value);
-}
-
-function weakPassword(res: ServerResponse): void {
-  sendAuthError(res, 422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
-    weak_password: { reasons: ['length'] },
-  });
-}
-
-async function handleSignUp(ctx: CloudContext, res: ServerResponse, body: Record<string, unknown>, url: URL) {
-  const { email: rawEmail, password, data } = body;
-  if (typeof rawEmail !== 'string' || !isValidEmail(normalizeEmail(rawEmail))) {
-    return sendAuthError(res, 400, 'validation_failed', 'Unable to validate email address: invalid format');
-  }
-  if (typeof password !== 'string')
-    return sendAuthError(res, 400, 'validation_failed', 'Password is required');
-  if (password.length < MIN_PASSWORD_LENGTH) return weakPassword(res);
-  if (data !== undefined && data !== null && !isPlainObject(data)) {
-    return sendAuthError(res, 400, 'validation_failed', 'User metadata must be an object');
-  }
-  const email = normalizeEmail(rawEmail);
-  const user = await insertUser(ctx.db, {
-    id: randomUUID(),
-    email,
-    passwordHash: await hashPassword(password),
-    metadata: isPlainObject(data) ? data : {},
-    confirmed: ctx.autoconfirm,
-  });
-  if (!user) {
-    if (ctx.autoconfirm) return sendAuthError(res, 422, 'user_already_exists', 'User already registered');
-    // Answer as for a new address so that sign-up does not reveal who has an account.
-    const existing = await findUserByEmail(ctx.db, email);
-    if (existing && !existing.email_confirmed_at) await sendLinkMail(ctx, existing, 'signup', url);
-    return sendAuthJson(res, 200, { ...fakeUser(email), confirmation_sent_at: new Date().toISOString() });
-  }
-  if (ctx.autoconfirm) {
-    const signedIn = (await updateUser(ctx.db, user.id, { signedIn: true })) ?? user;
-    return sendAuthJson(res, 200, await openSession(ctx.db, signedIn, sessionSettings(ctx)));
-  }
-  const sent = await sendLinkMail(ctx, user, 'signup', url);
-  return sendAuthJson(res, 200, userJson(sent));
-}
-
-function fakeUser(email: string): Record<string, unknown> {
-  const now = new Date().toISOString();
-  return {
-    id: randomUUID(),
-    aud: 'authenticated',
-    role: 'authenticated',
-    email,
-    phone: '',
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: {},
-    identities: [],
-    created_at: now,
-    updated_at: now,
-    is_anonymous: false,
-  };
 }
 
 async function handleToken(
@@ -169,56 +108,24 @@ async function handlePasswordGrant(
   res: ServerResponse,
   body: Record<string, unknown>,
 ) {
-  const limit = ctx.signInLimiter.take(clientAddress(req));
-  if (!limit.allowed) {
-    return sendAuthError(
-      res,
-      429,
-      'over_request_rate_limit',
-      'Request rate limit reached',
-      {},
-      {
-        'retry-after': String(limit.retryAfterSeconds),
-      },
-    );
-  }
   const { email, password } = body;
+  const address = clientAddress(req);
+  const account = typeof email === 'string' ? normalizeEmail(email) : '';
+  // Per account too: every local client shares 127.0.0.1, and one must not lock out the others.
+  const limits: [RateLimiter, string][] = [
+    [ctx.limiters.signInAddress, address],
+    [ctx.limiters.signIn, `${address} ${account}`],
+  ];
+  if (!withinLimits(res, limits)) return;
   if (typeof email !== 'string' || typeof password !== 'string') {
     return sendAuthError(res, 400, 'validation_failed', 'Email and password are required');
   }
-  const user = await findUserByEmail(ctx.db, normalizeEmail(email));
+  const user = isValidEmail(account) ? await findUserByEmail(ctx.db, account) : null;
   const valid = await verifyPassword(password, user?.encrypted_password ?? (await dummyPasswordHash()));
   if (!user || !valid) return sendAuthError(res, 400, 'invalid_credentials', 'Invalid login credentials');
   if (!user.email_confirmed_at) return sendAuthError(res, 400, 'email_not_confirmed', 'Email not confirmed');
   const signedIn = (await updateUser(ctx.db, user.id, { signedIn: true })) ?? user;
   return sendAuthJson(res, 200, await openSession(ctx.db, signedIn, sessionSettings(ctx)));
-}
-
-type Authenticated = { user: UserRow; claims: JwtClaims; sessionId: string };
-
-/** The signed-in user of a request whose access token is valid and whose session still exists. */
-async function authenticate(ctx: CloudContext, req: IncomingMessage, res: ServerResponse) {
-  const token = bearerToken(req);
-  if (!token) {
-    sendAuthError(res, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    return null;
-  }
-  const check = verifyJwt(token, ctx.jwtSecret, ctx.nowMs() / 1000);
-  if (!check.ok || check.claims.role !== 'authenticated' || typeof check.claims.sub !== 'string') {
-    sendAuthError(res, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is invalid');
-    return null;
-  }
-  const { sub, session_id: sessionId } = check.claims;
-  if (typeof sessionId !== 'string' || !(await sessionExists(ctx.db, sessionId, sub))) {
-    sendAuthError(res, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    return null;
-  }
-  const user = await findUserById(ctx.db, sub);
-  if (!user) {
-    sendAuthError(res, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return null;
-  }
-  return { user, claims: check.claims, sessionId } satisfies Authenticated;
 }
 
 async function handleLogout(ctx: CloudContext, req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -257,6 +164,9 @@ async function handleUpdateUser(
   if (data !== undefined && data !== null && !isPlainObject(data)) {
     return sendAuthError(res, 400, 'validation_failed', 'User metadata must be an object');
   }
+  const metadata = isPlainObject(data) ? { ...signedIn.user.raw_user_meta_data, ...data } : undefined;
+  const problem = metadata ? metadataProblem(metadata) : null;
+  if (problem) return sendAuthError(res, 400, 'validation_failed', problem);
   if (password !== undefined && typeof password !== 'string') {
     return sendAuthError(res, 400, 'validation_failed', 'Password must be a string');
   }
@@ -276,7 +186,7 @@ async function handleUpdateUser(
   const updated = await ctx.db.transaction(async (tx) => {
     const user = await updateUser(tx, signedIn.user.id, {
       passwordHash,
-      metadata: isPlainObject(data) ? { ...signedIn.user.raw_user_meta_data, ...data } : undefined,
+      metadata,
     });
     // A new password ends every other session of the user.
     if (passwordHash) await endSessions(tx, signedIn.user.id, signedIn.sessionId, 'others');

@@ -21,8 +21,15 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+// Control characters (a NUL above all) cannot be stored as text and never belong in an address.
 export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+  return email.length <= 254 && /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u.test(email);
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(value: unknown): value is string {
+  return typeof value === 'string' && UUID.test(value);
 }
 
 export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | null> {

@@ -39,14 +39,35 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-export type JsonParse = { ok: true; value: unknown } | { ok: false };
+export type JsonParse = { ok: true; value: unknown } | { ok: false; tooDeep: boolean };
+
+// Far deeper than anything the app sends; the database refuses much deeper values with a server error.
+export const MAX_JSON_DEPTH = 64;
 
 export function parseJson(body: Buffer): JsonParse {
+  let value: unknown;
   try {
-    return { ok: true, value: JSON.parse(body.toString('utf8')) };
+    value = JSON.parse(body.toString('utf8'));
   } catch {
-    return { ok: false };
+    return { ok: false, tooDeep: false };
   }
+  return jsonDepth(value) > MAX_JSON_DEPTH ? { ok: false, tooDeep: true } : { ok: true, value };
+}
+
+/** The nesting depth of a parsed JSON value (a scalar is 0), without recursion. */
+function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return deepest;
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -9,8 +9,9 @@ export function sendRestError(
   message: string,
   details: string | null = null,
   hint: string | null = null,
+  headers: Record<string, string> = {},
 ): void {
-  sendJson(res, status, { code, details, hint, message });
+  sendJson(res, status, { code, details, hint, message }, headers);
 }
 
 /** The HTTP status the backend's RPC layer gives a database error code. */

@@ -11,6 +11,8 @@ export function testDatabaseUrl(): string | undefined {
   return url && url.trim() !== '' ? url : undefined;
 }
 
+const UNLIMITED = { max: 10_000, windowMs: 60_000 };
+
 /** A local cloud on a free port with an in-memory PGlite unless told otherwise. */
 export function startTestCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   return startCloud({
@@ -18,7 +20,11 @@ export function startTestCloud(options: CloudOptions = {}): Promise<RunningCloud
     databaseUrl: null,
     port: 0,
     autoconfirm: true,
-    signInLimit: { max: 10_000, windowMs: 60_000 },
+    signInLimit: UNLIMITED,
+    signInAddressLimit: UNLIMITED,
+    signUpLimit: UNLIMITED,
+    recoveryLimit: UNLIMITED,
+    mailLimit: UNLIMITED,
     log: () => undefined,
     ...options,
   });
@@ -56,6 +62,19 @@ export async function signedInUser(cloud: RunningCloud): Promise<TestUser> {
   if (error || !data.session || !data.user)
     throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
   return { client, userId: data.user.id, email, password, accessToken: data.session.access_token };
+}
+
+/** The messages of the cloud's mailbox read over HTTP, as a person or a browser test reads them. */
+export async function mailTo(
+  cloud: RunningCloud,
+  email: string,
+): Promise<{ subject: string; links: string[] }[]> {
+  const url = new URL(cloud.mailboxUrl);
+  url.pathname = '/mailbox.json';
+  url.searchParams.set('to', email);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the mailbox answered ${response.status}`);
+  return ((await response.json()) as { messages: { subject: string; links: string[] }[] }).messages;
 }
 
 /** Another client for the same user, as a second device would have after signing in. */
