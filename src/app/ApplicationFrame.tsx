@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { useCloudSession } from '../account';
+import { usePendingDetectionCount } from '../detection';
 import { useFinance } from '../ledger/store';
+import { DeviceProtectionSection, type CredentialStore } from '../lock';
 import type { Theme } from '../ledger';
 import type { WorkspaceDescriptor } from '../persistence';
 import type { Platform } from '../platform';
@@ -8,14 +11,17 @@ import { AppFrame, BackupSettingsSection, FeedbackDialog, routeScreen, type Navi
 export interface ApplicationFrameProps {
   host: NavigationHost;
   descriptor: WorkspaceDescriptor;
-  platform: Pick<Platform, 'fetch' | 'log'>;
+  platform: Pick<Platform, 'fetch' | 'log' | 'storage'>;
+  credentials: CredentialStore;
   banner: ReactNode;
 }
 
 /** The shell around the open workspace's screens. */
-export function ApplicationFrame({ host, descriptor, platform, banner }: ApplicationFrameProps) {
+export function ApplicationFrame({ host, descriptor, platform, credentials, banner }: ApplicationFrameProps) {
   const { data, t, setData } = useFinance();
+  const cloud = useCloudSession();
   const { language, theme } = data.settings;
+  const pendingDetections = usePendingDetectionCount();
   const changeTheme = (next: Theme) =>
     setData((current) => ({ ...current, settings: { ...current.settings, theme: next } }));
   return (
@@ -25,9 +31,22 @@ export function ApplicationFrame({ host, descriptor, platform, banner }: Applica
       language={language}
       theme={theme}
       onThemeChange={changeTheme}
+      pendingDetections={pendingDetections}
       banner={banner}
       renderScreen={(route, context) =>
-        routeScreen(route, context, { descriptor, renderBackup: () => <BackupSettingsSection t={t} /> })
+        routeScreen(route, context, {
+          descriptor,
+          storage: platform.storage,
+          renderBackup: () => <BackupSettingsSection t={t} />,
+          renderDeviceProtection: () => (
+            <DeviceProtectionSection
+              t={t}
+              language={language}
+              cloudState={cloud.state}
+              credentials={credentials}
+            />
+          ),
+        })
       }
       renderFeedback={(mount) => (
         <FeedbackDialog

@@ -1,53 +1,34 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
-import { FinanceProvider, useFinance, type WelcomeHandIn } from '../ledger/store';
-import { UNOWNED_DESCRIPTOR } from '../persistence';
-import {
-  applyThemeClass,
-  BackupServicesProvider,
-  readGateTheme,
-  statusViews,
-  UpdatePrompt,
-  useThemeClass,
-  WelcomeRestoreButton,
-  WelcomeScreen,
-  type BackupServices,
-} from '../ui';
-import { ApplicationFrame } from './ApplicationFrame';
+import { lazy, Suspense, useState } from 'react';
+import { CloudSessionProvider } from '../account';
+import { UpdatePrompt } from '../ui';
+import { ApplicationGate } from './ApplicationGate';
 import { createAppServices, type AppServices } from './services';
+import { WorkspaceResolver } from './WorkspaceResolver';
 
-function Welcome(handIn: WelcomeHandIn) {
-  const { data } = useFinance();
-  useThemeClass(data.settings.theme);
-  return <WelcomeScreen {...handIn} restoreChoice={<WelcomeRestoreButton t={handIn.t} />} />;
-}
+// Nothing of the ledger is needed before the gate opens, so it loads while the gate is shown.
+const Workspace = lazy(() => import('./Workspace'));
 
 /**
- * The composition root of one running instance. Until the application gate exists it opens the
- * unowned workspace directly.
+ * The composition root of one running instance: the cloud session with the gate inside it, and
+ * the update prompt beside them. Only the gate's unlocked application opens a workspace.
  */
 export function Root({ services }: { services?: AppServices }) {
-  const [{ platform, router, host }] = useState(() => services ?? createAppServices());
-  // The document's theme takes over once it is loaded; until then the stored or the device's one.
-  useLayoutEffect(() => applyThemeClass(readGateTheme(platform)), [platform]);
-  const descriptor = UNOWNED_DESCRIPTOR;
-  const backup = useMemo<BackupServices>(
-    () => ({ router, descriptor, platform }),
-    [router, descriptor, platform],
-  );
+  const [built] = useState(() => services ?? createAppServices());
+  const { platform, router, credentials, identity } = built;
   return (
-    <BackupServicesProvider value={backup}>
-      <FinanceProvider
-        descriptor={descriptor}
-        router={router}
-        platform={platform}
-        renderWelcome={(handIn) => <Welcome {...handIn} />}
-        status={statusViews}
-      >
-        {({ banner }) => (
-          <ApplicationFrame host={host} descriptor={descriptor} platform={platform} banner={banner} />
-        )}
-      </FinanceProvider>
+    <>
+      <CloudSessionProvider platform={platform}>
+        <ApplicationGate platform={platform} credentials={credentials}>
+          <WorkspaceResolver platform={platform} router={router} memory={identity}>
+            {(descriptor) => (
+              <Suspense fallback={null}>
+                <Workspace key={descriptor.storageKey} services={built} descriptor={descriptor} />
+              </Suspense>
+            )}
+          </WorkspaceResolver>
+        </ApplicationGate>
+      </CloudSessionProvider>
       <UpdatePrompt platform={platform} />
-    </BackupServicesProvider>
+    </>
   );
 }
