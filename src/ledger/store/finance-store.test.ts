@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LEGACY_DOCUMENT_KEY, UNOWNED_DESCRIPTOR, deriveAuthenticatedDescriptor } from '../../persistence';
+import { LEGACY_DOCUMENT_KEY, UNOWNED_DESCRIPTOR } from '../../persistence';
 import { createMemoryCryptoProvider, createMemoryDevice } from '../../platform/testing';
-import { newUuid, recognizedBalance } from '../model';
-import { translate } from '../../ui/i18n';
+import { recognizedBalance } from '../model';
 import { STALE_WRITE_EVENT } from './events';
-import { FinanceStore } from './finance-store';
 import { expenseFor, openStore, settled, withCurrency } from './store.test-support';
 import { drain, openTab, seedDocument, storedDocument, usedLedger } from './testing';
 
@@ -136,7 +134,9 @@ describe('commitTransactionPersisted', () => {
     const expense = expenseFor(data);
     const commit = store.commitTransactionPersisted(expense);
     store.setData((current) => withCurrency(current, 'EUR'));
-    expect(store.addTransaction(expenseFor(data))).toMatch(/^El cambio no se aplicó/);
+    expect(store.addTransaction(expenseFor(data))).toBe(
+      'El cambio no se aplicó porque otro guardado está en curso. Inténtalo de nuevo.',
+    );
     await expect(store.commitTransactionPersisted(expenseFor(data))).resolves.toBe('BUSY');
     await expect(commit).resolves.toBe('COMMITTED');
     await drain(tab);
@@ -187,7 +187,10 @@ describe('stale detection', () => {
     expect(store.getSnapshot().stale).toBe(true);
 
     store.setData(withCurrency(data, 'USD'));
-    expect(store.addTransaction(expenseFor(data))).toMatch(/^El cambio no se aplicó/);
+    // The cause is the other tab's change, not a save of this one still running.
+    expect(store.addTransaction(expenseFor(data))).toBe(
+      'El cambio no se aplicó porque los datos se modificaron en otra pestaña o ventana. Recarga para continuar.',
+    );
     await drain(mine);
     expect((await storedDocument(device)).settings.currency).toBe('EUR');
     expect(mine.platform.log.entries).toEqual([]);
@@ -236,11 +239,4 @@ describe('initial load', () => {
     );
   });
 
-  it('opens an account workspace only with synchronisation', async () => {
-    const tab = openTab(createMemoryDevice());
-    const descriptor = await deriveAuthenticatedDescriptor(newUuid(), tab.platform.crypto);
-    const store = new FinanceStore({ descriptor, router: tab.router, platform: tab.platform, translate });
-    store.attach();
-    expect((await settled(store)).loadError).toBe('Error al procesar la operación local.');
-  });
 });

@@ -11,7 +11,7 @@ import type { CommitResult, FinanceContextValue } from './contract';
 import { STALE_WRITE_EVENT } from './events';
 import { loadErrorLanguage, loadInitialDocument, type LoadDeps, type LoadTrace } from './initial-load';
 import { sameTransaction } from './same-transaction';
-import { CHANGE_NOT_APPLIED, COMMIT_VERIFICATION_FAILED, pick } from './texts';
+import { CHANGE_NOT_APPLIED, CHANGE_NOT_APPLIED_STALE, COMMIT_VERIFICATION_FAILED, pick } from './texts';
 
 /** What the store shows; a new object whenever anything in it changes. */
 export interface FinanceState {
@@ -54,6 +54,11 @@ export class FinanceStore {
   private state: FinanceState = INITIAL_STATE;
   // Compared by identity: the document object last read from or written to storage.
   private lastPersisted: AppData | null = null;
+  /**
+   * The change counter of the last document this store took from storage. Every later edit derives
+   * from it, so a save carries it and the router refuses one that a pull has overtaken.
+   */
+  private base: number | undefined;
   private committing = false;
   /** Saves handed to the router and not yet settled; leaving the page now would lose them. */
   private pendingSaves = 0;
@@ -192,7 +197,7 @@ export class FinanceStore {
     const { router, descriptor, platform } = this.deps;
     this.committing = true;
     try {
-      await router.saveAppData(descriptor, { ...taken, transactions });
+      await router.saveAppData(descriptor, { ...taken, transactions }, this.saveOptions());
       const loaded = await router.loadAppData(descriptor);
       if (!this.attached) return 'BUSY';
       const stored = loaded.transactions.find((item) => item.id === transaction.id);
@@ -201,7 +206,7 @@ export class FinanceStore {
         return 'FAILED';
       }
       if (this.state.document !== taken) return 'BUSY';
-      this.lastPersisted = loaded;
+      this.adopt(loaded);
       this.update({ document: loaded, saveError: null });
       return 'COMMITTED';
     } catch (error) {
@@ -222,7 +227,8 @@ export class FinanceStore {
     const shown = this.state.document;
     // Silently dropping the change would tell the screen it was saved when it was not.
     if (!shown || this.committing || this.state.stale) {
-      return pick(CHANGE_NOT_APPLIED, shown?.settings.language ?? 'es');
+      const refusal = this.state.stale ? CHANGE_NOT_APPLIED_STALE : CHANGE_NOT_APPLIED;
+      return pick(refusal, shown?.settings.language ?? 'es');
     }
     try {
       assertSavingsInvariants(
@@ -244,7 +250,7 @@ export class FinanceStore {
     try {
       const document = await loadInitialDocument(this.deps, trace);
       if (!this.attached) return;
-      this.lastPersisted = document;
+      this.adopt(document);
       this.update({ document, loaded: true });
       this.connectSync();
     } catch (error) {
@@ -260,7 +266,7 @@ export class FinanceStore {
     // The router's queue runs these in call order, so saves land in the order the changes happened.
     this.pendingSaves += 1;
     router
-      .saveAppData(descriptor, document)
+      .saveAppData(descriptor, document, this.saveOptions())
       .finally(() => (this.pendingSaves -= 1))
       .then(
         () => {
@@ -277,6 +283,15 @@ export class FinanceStore {
       );
   }
 
+  private adopt(document: AppData): void {
+    this.lastPersisted = document;
+    this.base = this.deps.router.changeVersionOf(document);
+  }
+
+  private saveOptions(): { baseChangeVersion?: number } {
+    return this.base === undefined ? {} : { baseChangeVersion: this.base };
+  }
+
   private markStale(): void {
     if (!this.state.stale) this.update({ stale: true });
   }
@@ -286,9 +301,10 @@ export class FinanceStore {
     if (descriptor.kind !== 'AUTHENTICATED' || !sync || this.disconnectSync) return;
     this.disconnectSync = sync.connect(descriptor, {
       isCurrent: () => this.attached,
+      hasUnsavedChange: () => this.state.document !== this.lastPersisted || this.committing,
       adoptPersisted: (document) => {
         if (!this.attached) return;
-        this.lastPersisted = document;
+        this.adopt(document);
         this.update({ document });
       },
     });

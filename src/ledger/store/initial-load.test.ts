@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LEGACY_DOCUMENT_KEY } from '../../persistence';
+import { deriveAuthenticatedDescriptor, LEGACY_DOCUMENT_KEY } from '../../persistence';
+import { translate } from '../../ui/i18n';
 import { createMemoryDevice } from '../../platform/testing';
 import { LOCAL_DATA_LOCK_NAME, hasUuidIdentifiers, hasValidTimestamps } from '../upgrade';
+import { FinanceStore } from './finance-store';
 import { openStore, settled } from './store.test-support';
+import type { FinanceSyncHandIn } from './sync-seam';
 import { openTab, seedDocument, storedDocument } from './testing';
 
 /** As an older release stored it: short ids and no timestamps anywhere. */
@@ -91,5 +94,53 @@ describe('upgrade of data written by an older release', () => {
     const state = await settled(openStore(tab));
     expect(state.loadError).toBe('Los datos fuente contienen una estructura inválida.');
     expect(tab.platform.keyValue.getItem(LEGACY_DOCUMENT_KEY)).toBe(before);
+  });
+});
+
+describe('an account workspace', () => {
+  const accountId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+  async function accountStore(tab: ReturnType<typeof openTab>, sync?: FinanceSyncHandIn) {
+    const descriptor = await deriveAuthenticatedDescriptor(accountId, tab.platform.crypto);
+    const store = new FinanceStore({
+      descriptor,
+      router: tab.router,
+      platform: tab.platform,
+      translate,
+      ...(sync ? { sync } : {}),
+    });
+    store.attach();
+    return { store, descriptor };
+  }
+
+  it('opens without synchronisation on its own database with the starter set, leaving the device ledger alone', async () => {
+    const device = createMemoryDevice();
+    const tab = openTab(device);
+    seedDocument(tab, olderReleaseLedger());
+    const { store, descriptor } = await accountStore(tab);
+    const state = await settled(store);
+
+    expect(state.loadError).toBeNull();
+    expect(state.document!.transactions).toEqual([]);
+    expect(state.document!.accounts.length).toBeGreaterThan(0);
+    const names = (await device.database.factory.databases()).map((info) => info.name);
+    expect(names).toContain(descriptor.databaseName);
+    expect(JSON.parse(tab.platform.keyValue.getItem(LEGACY_DOCUMENT_KEY)!)).toEqual(olderReleaseLedger());
+  });
+
+  it('runs the first merge before showing anything when synchronisation is supplied', async () => {
+    const tab = openTab();
+    const calls: string[] = [];
+    const sync: FinanceSyncHandIn = {
+      runBootstrapWithRetry: async () => void calls.push('bootstrap'),
+      announceBootstrapReady: async () => void calls.push('ready'),
+      connect: () => {
+        calls.push('connect');
+        return () => undefined;
+      },
+    };
+    const { store } = await accountStore(tab, sync);
+    await settled(store);
+    expect(calls).toEqual(['bootstrap', 'ready', 'connect']);
   });
 });

@@ -51,9 +51,10 @@ export async function loadInitialDocument(deps: LoadDeps, trace: LoadTrace): Pro
     // The router's lock manager lets this instance's own saves through while it holds the lock.
     document = await withLocalDataLock(router.locks, () => upgradeUnderLock(deps, load));
   }
-  if (descriptor.kind === 'AUTHENTICATED') {
-    const { sync } = deps;
-    if (!sync) throw new Error('An account workspace cannot open without synchronisation');
+  const { sync } = deps;
+  // Without synchronisation an account workspace still opens on its own database (the starter set
+  // on first use), so that a signed-in user can work; the first merge waits until sync is supplied.
+  if (descriptor.kind === 'AUTHENTICATED' && sync) {
     await sync.runBootstrapWithRetry(descriptor);
     document = await load();
     await sync.announceBootstrapReady(descriptor);

@@ -5,6 +5,8 @@ import type { AppData } from '../model';
 export interface SyncedStore {
   /** False once the store was replaced or closed; every late step must test it first. */
   isCurrent(): boolean;
+  /** True while a change waits for its save; adopting a stored document then would drop that change. */
+  hasUnsavedChange(): boolean;
   /** Makes a document that is already in storage the last persisted and current one; no save follows. */
   adoptPersisted(document: AppData): void;
 }

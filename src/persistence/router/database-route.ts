@@ -1,18 +1,31 @@
 import { validateAppData, type AppData } from '../../ledger';
 import type { Platform } from '../../platform';
-import { openWorkspaceDatabase, readWorkspaceSnapshot, type WorkspaceSnapshot } from '../database';
+import {
+  openWorkspaceDatabase,
+  readWorkspaceSnapshot,
+  type WorkspaceDatabase,
+  type WorkspaceSnapshot,
+} from '../database';
+import { LOCAL_META_KEY, LOCAL_META_STORE } from '../stored-names';
 import type { WorkspaceDescriptor } from '../workspace';
 import { saveToDatabase, type DatabaseSaveInput } from './database-save';
+import { saveIssues } from './save-validation';
 import { writeCompatibilityCopy } from './shadow';
 
-/** Reads a workspace whole from its database; data that does not validate is never handed out. */
+/**
+ * Reads a workspace whole from its database; data that does not validate is never handed out.
+ * `verified` is a document already read and validated at its counter: while the stored counter still
+ * holds that value nothing has been committed since, so it is handed out without a second read.
+ */
 export async function loadFromDatabase(
   platform: Platform,
   target: WorkspaceDescriptor,
   canonicalInitializer?: () => AppData,
+  verified?: WorkspaceSnapshot,
 ): Promise<WorkspaceSnapshot> {
   const db = await openWorkspaceDatabase(platform, target, canonicalInitializer);
   try {
+    if (verified && (await storedChangeVersion(db)) === verified.localChangeVersion) return verified;
     const snapshot = await readWorkspaceSnapshot(db);
     const issues = validateAppData(snapshot.data);
     if (issues.length > 0) {
@@ -24,6 +37,13 @@ export async function loadFromDatabase(
   } finally {
     db.close();
   }
+}
+
+async function storedChangeVersion(db: WorkspaceDatabase): Promise<unknown> {
+  const tx = db.transaction(LOCAL_META_STORE, 'readonly');
+  const meta: unknown = await tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY);
+  await tx.done;
+  return typeof meta === 'object' && meta !== null ? (meta as { localChangeVersion?: unknown }).localChangeVersion : undefined;
 }
 
 interface DatabaseStoreInput extends Omit<DatabaseSaveInput, 'db' | 'expectedVersion' | 'image'> {
@@ -38,14 +58,14 @@ interface DatabaseStoreInput extends Omit<DatabaseSaveInput, 'db' | 'expectedVer
 /** A versioned save into the workspace's database; the unowned one also keeps its key-value copy. */
 export async function storeInDatabase(input: DatabaseStoreInput): Promise<void> {
   const { platform, descriptor, document, keyValueWriter, expectation, onStored, ...save } = input;
-  const issues = validateAppData(document);
+  const issues = saveIssues(document, expectation().image?.data ?? null);
   if (issues.length > 0) throw new Error(`Cannot save: invalid data structure. ${JSON.stringify(issues)}`);
 
   const db = await openWorkspaceDatabase(platform, descriptor);
   try {
     onStored(await saveToDatabase({ ...save, ...expectation(), db, descriptor, document }));
     if (descriptor.kind === 'UNOWNED')
-      await writeCompatibilityCopy(db, document, keyValueWriter, platform.log);
+      await writeCompatibilityCopy(db, document, keyValueWriter, platform);
   } finally {
     db.close();
   }

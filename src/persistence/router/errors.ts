@@ -13,6 +13,18 @@ export class StalePersistenceWriteError extends Error {
   }
 }
 
+/**
+ * A save built from a document older than one this instance has since taken from storage (such as
+ * pulled changes). Reload-required like any stale write; the caller may instead redo its edit on
+ * the newer document.
+ */
+export class StaleDocumentBaseError extends StalePersistenceWriteError {
+  constructor(baseVersion: number, adoptedVersion: number) {
+    super(baseVersion, adoptedVersion);
+    this.name = 'StaleDocumentBaseError';
+  }
+}
+
 export class PersistenceVersionBaselineError extends Error {
   readonly code = VERSION_BASELINE_MISSING;
   constructor() {

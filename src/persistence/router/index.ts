@@ -3,6 +3,7 @@ export type { RouterOptions } from './router';
 export type { PersistenceBaseline, SaveOptions } from './baseline';
 export {
   StalePersistenceWriteError,
+  StaleDocumentBaseError,
   PersistenceVersionBaselineError,
   isReloadRequiredError,
   STALE_WRITE_DETECTED,

@@ -1,6 +1,6 @@
 import { validateAppData, type AppData } from '../../ledger';
 import type { Platform } from '../../platform';
-import { openWorkspaceDatabase } from '../database';
+import { openWorkspaceDatabase, type WorkspaceSnapshot } from '../database';
 import { finalizeInterruptedCutover, resolvePersistenceState, type CutoverRunner } from '../mode';
 import { LOCAL_DATA_LOCK_NAME } from '../stored-names';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
@@ -9,7 +9,10 @@ import { writeCompatibilityCopy } from './shadow';
 
 export type KeyValueLoader = () => unknown;
 
-type UnownedHome = { kind: 'KEYVALUE'; document: unknown } | { kind: 'DATABASE' };
+/** `verified`: the document the state check already read and validated, when it still stands. */
+type UnownedHome =
+  | { kind: 'KEYVALUE'; document: unknown }
+  | { kind: 'DATABASE'; verified?: WorkspaceSnapshot };
 
 /** What the route needs of the router that owns it. */
 interface KeyValueRouteHost {
@@ -34,7 +37,11 @@ export class UnownedKeyValueRoute {
   /** Where a load of the unowned workspace reads from; finishes or starts a cutover on the way. */
   async homeForLoad(keyValueLoader: KeyValueLoader): Promise<UnownedHome> {
     const { platform } = this.host;
-    const state = await resolvePersistenceState(platform, this.host.trust());
+    let verified: WorkspaceSnapshot | undefined;
+    const state = await resolvePersistenceState(platform, {
+      ...this.host.trust(),
+      onVerified: (snapshot) => (verified = snapshot),
+    });
     switch (state.state) {
       case 'KEYVALUE_PRIMARY':
       case 'KEYVALUE_PRIMARY_WITH_PREPARED_DATABASE': {
@@ -46,7 +53,7 @@ export class UnownedKeyValueRoute {
         await finalizeInterruptedCutover(platform);
         return { kind: 'DATABASE' };
       case 'DATABASE_PRIMARY_VERIFIED':
-        return { kind: 'DATABASE' };
+        return verified ? { kind: 'DATABASE', verified } : { kind: 'DATABASE' };
       default:
         throw new Error(`Persistence safe recovery required: ${state.reason}`);
     }
@@ -136,7 +143,7 @@ export class UnownedKeyValueRoute {
     this.host.adoptMovedDocument(version, document);
     const db = await openWorkspaceDatabase(platform, UNOWNED_DESCRIPTOR);
     try {
-      await writeCompatibilityCopy(db, document, keyValueWriter, platform.log);
+      await writeCompatibilityCopy(db, document, keyValueWriter, platform);
     } finally {
       db.close();
     }

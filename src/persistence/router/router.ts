@@ -4,9 +4,10 @@ import { LegacyDocumentStore } from '../legacy';
 import { runCutover, type CutoverRunner } from '../mode';
 import { sameWorkspace, type WorkspaceDescriptor } from '../workspace';
 import { copyDescriptor, type PersistenceBaseline, type SaveOptions } from './baseline';
+import type { WorkspaceSnapshot } from '../database';
 import type { PersistedImage } from './database-save';
 import { loadFromDatabase, storeInDatabase } from './database-route';
-import { PersistenceVersionBaselineError } from './errors';
+import { PersistenceVersionBaselineError, StaleDocumentBaseError } from './errors';
 import { UnownedKeyValueRoute, type KeyValueLoader } from './keyvalue-route';
 import type { OutboxRecorder } from './outbox-seam';
 import { SerialQueue } from './queue';
@@ -32,6 +33,10 @@ export class PersistenceRouter {
   private generation = 0;
   private baseline: PersistenceBaseline | null = null;
   private image: { baseline: PersistenceBaseline; image: PersistedImage } | null = null;
+  /** The counter of the last document this instance took from storage rather than wrote itself. */
+  private adopted: { baseline: PersistenceBaseline; version: number } | null = null;
+  /** The counter value each document handed out or saved by this instance stands for. */
+  private versions = new WeakMap<AppData, number>();
 
   constructor(
     private readonly platform: Platform,
@@ -70,6 +75,12 @@ export class PersistenceRouter {
     this.generation += 1;
     this.baseline = null;
     this.image = null;
+    this.adopted = null;
+  }
+
+  /** The change counter `document` stands for, when this instance loaded, applied or saved it. */
+  changeVersionOf(document: AppData): number | undefined {
+    return this.versions.get(document);
   }
 
   /** The language of a new document: the device's when it is Spanish, otherwise English. */
@@ -100,21 +111,26 @@ export class PersistenceRouter {
       if (this.generation !== captured) {
         throw new Error('Stale workspace generation: auth identity changed before load could execute');
       }
+      let verified: WorkspaceSnapshot | undefined;
       if (target.kind === 'UNOWNED') {
         const home = await this.keyValueRoute.homeForLoad(keyValueLoader);
         if (home.kind === 'KEYVALUE') {
           if (this.generation === captured) this.setBaseline(target, captured, -1, null);
+          this.tagVersion(home.document as AppData, -1);
           return home.document as AppData;
         }
+        verified = home.verified;
       }
       const snapshot = await loadFromDatabase(
         this.platform,
         target,
         target.kind === 'AUTHENTICATED' ? canonicalInitializer : undefined,
+        verified,
       );
       if (this.generation === captured) {
         this.setBaseline(target, captured, snapshot.localChangeVersion, snapshot.data);
       }
+      this.tagVersion(snapshot.data, snapshot.localChangeVersion);
       return snapshot.data;
     });
   }
@@ -144,6 +160,11 @@ export class PersistenceRouter {
           'Critical persistence mismatch: Save target does not match active session descriptor',
         );
       }
+      const base = options.baseChangeVersion;
+      const adopted = this.adopted?.baseline === baseline ? this.adopted.version : undefined;
+      if (base !== undefined && adopted !== undefined && base < adopted) {
+        throw new StaleDocumentBaseError(base, adopted);
+      }
       const checkStrict = (message: string) => {
         if (strict !== undefined && this.generation !== strict) throw new Error(message);
       };
@@ -172,6 +193,7 @@ export class PersistenceRouter {
           ) {
             baseline.expectedLocalChangeVersion = version;
             this.image = { baseline, image: { version, data: document } };
+            this.tagVersion(document, version);
           } else if (this.image?.baseline === baseline) {
             this.image = null;
           }
@@ -193,6 +215,18 @@ export class PersistenceRouter {
     if (this.baseline !== baseline || baseline.expectedLocalChangeVersion !== fromVersion) return;
     baseline.expectedLocalChangeVersion = toVersion;
     this.image = data ? { baseline, image: { version: toVersion, data } } : null;
+    // Documents built before this write would carry its changes away.
+    this.adopted = { baseline, version: toVersion };
+    if (data) this.tagVersion(data, toVersion);
+  }
+
+  /**
+   * The document this instance knows to be stored at its baseline's counter (it loaded, wrote or was
+   * handed it since), so that a writer whose counter test passes need not read it back.
+   */
+  knownStoredDocument(): { version: number; data: AppData } | null {
+    const known = this.image;
+    return known && known.baseline === this.baseline ? known.image : null;
   }
 
   /** The counter value whose stored data this instance has validated itself, if it still knows one. */
@@ -200,6 +234,10 @@ export class PersistenceRouter {
     const known = this.image;
     if (!known || known.baseline !== this.baseline) return {};
     return { trustedVersion: known.image.version };
+  }
+
+  private tagVersion(document: AppData, version: number): void {
+    if (typeof document === 'object' && document !== null) this.versions.set(document, version);
   }
 
   private setBaseline(
@@ -211,5 +249,6 @@ export class PersistenceRouter {
     const baseline: PersistenceBaseline = { descriptor, generation, expectedLocalChangeVersion: version };
     this.baseline = baseline;
     this.image = data ? { baseline, image: { version, data } } : null;
+    this.adopted = { baseline, version };
   }
 }

@@ -1,0 +1,9 @@
+// The payload rules and local record writes the bootstrap uses, from the wire layer.
+export {
+  localRecordToPayload,
+  materializeRecord,
+  payloadContentEqual,
+  payloadsEqual,
+  removeLocalRecord,
+  validateEntityPayload,
+} from '../payloads';

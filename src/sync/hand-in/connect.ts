@@ -1,0 +1,151 @@
+import type { AppData } from '../../ledger';
+import type { AuthenticatedWorkspaceDescriptor, PersistenceRouter } from '../../persistence';
+import type { Platform } from '../../platform';
+import { activeEpochFor, isSameCloudSession } from '../active-user';
+import { runBootstrap, announceBootstrapReady, type BootstrapDeps } from '../bootstrap';
+import {
+  PULL_APPLIED_EVENT,
+  SYNC_CHANNEL,
+  describeFailure,
+  type PullAppliedDetail,
+  type SyncEngine,
+} from '../engine';
+import { isSyncReady } from '../readiness';
+import { readSyncStage } from './stage';
+
+/** What synchronisation may do with the finance store of an account workspace. */
+export interface SyncedStoreView {
+  isCurrent(): boolean;
+  /** True while a change waits for its save; adopting a stored document now would drop it. */
+  hasUnsavedChange(): boolean;
+  adoptPersisted(document: AppData): void;
+}
+
+export interface ConnectDeps {
+  platform: Platform;
+  router: PersistenceRouter;
+  engine: SyncEngine;
+  bootstrap: BootstrapDeps;
+  /** Shown while the first merge is still to come or has stopped. */
+  onStage: (stage: 'WAITING_FOR_MERGE' | 'RECOVERY_REQUIRED' | 'READY') => void;
+}
+
+function isChannelMessage(
+  value: unknown,
+): value is { type: string; workspaceKey: unknown; authEpoch: unknown } {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string'
+  );
+}
+
+/** Engine start, pulled documents and the other instances' messages for one store; returns the tear-down. */
+export function connectStore(
+  deps: ConnectDeps,
+  descriptor: AuthenticatedWorkspaceDescriptor,
+  store: SyncedStoreView,
+): () => void {
+  const { platform, router, engine } = deps;
+  let started = false;
+  let closed = false;
+  let merging = false;
+  let firstTry = true;
+  const alive = () => !closed && store.isCurrent();
+
+  const adopt = (document: AppData) => {
+    // An unsaved change wins: its save is then refused as stale and the user reloads, losing nothing.
+    if (alive() && !store.hasUnsavedChange()) store.adoptPersisted(document);
+  };
+
+  const tryStart = async () => {
+    if (!alive() || started) return;
+    const epoch = activeEpochFor(platform.keyValue, descriptor.authUserId);
+    if (epoch === null) return;
+    const ready = await isSyncReady(platform, descriptor);
+    if (!alive() || started) return;
+    if (!ready) {
+      const stage = await readSyncStage(platform, descriptor);
+      deps.onStage(stage);
+      if (stage === 'WAITING_FOR_MERGE' && firstTry) {
+        firstTry = false;
+        void retryMerge();
+      }
+      return;
+    }
+    if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return;
+    started = true;
+    deps.onStage('READY');
+    engine.start(descriptor);
+  };
+  const attemptStart = () =>
+    tryStart().catch((error: unknown) =>
+      platform.log.warn('Sync engine could not start', { error: describeFailure(error) }),
+    );
+
+  // After a first sign-in without a connection, the merge is tried again once the device is back.
+  const retryMerge = async () => {
+    if (!alive() || started || merging) return;
+    merging = true;
+    try {
+      if ((await readSyncStage(platform, descriptor)) !== 'WAITING_FOR_MERGE') return;
+      // In the queue, so that no save of this instance slips between the merge and the reload.
+      const document = await router
+        .runSerialized(async () => {
+          const outcome = await runBootstrap(deps.bootstrap, descriptor);
+          return outcome === 'DONE' ? null : outcome;
+        })
+        .then(async (outcome) => (outcome === null && alive() ? router.loadAppData(descriptor) : null));
+      if (document) {
+        adopt(document);
+        await announceBootstrapReady(platform, descriptor);
+      }
+      await attemptStart();
+    } catch (error) {
+      platform.log.warn('Bootstrap retry failed', { error: describeFailure(error) });
+    } finally {
+      merging = false;
+    }
+  };
+  const retry = () => void retryMerge();
+
+  const port = platform.broadcast.open(SYNC_CHANNEL);
+  const stops = [
+    platform.events.on(PULL_APPLIED_EVENT, (detail) => {
+      const event = detail as Partial<PullAppliedDetail> | undefined;
+      if (event?.workspaceKey !== descriptor.storageKey || event.generation !== engine.currentGeneration)
+        return;
+      adopt(event.newAppData as AppData);
+    }),
+    port.onMessage((message) => {
+      if (!isChannelMessage(message) || message.workspaceKey !== descriptor.storageKey) return;
+      const epoch = message.authEpoch;
+      if (typeof epoch !== 'string' || epoch.trim() === '') return;
+      if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return;
+      if (message.type === 'BOOTSTRAP_READY') void attemptStart();
+      if (message.type === 'PULL_APPLIED') {
+        router
+          .loadAppData(descriptor)
+          .then((document) => {
+            const baseline = router.getActivePersistenceBaseline();
+            if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return;
+            if (baseline && baseline.descriptor.storageKey !== descriptor.storageKey) return;
+            adopt(document);
+          })
+          .catch((error: unknown) =>
+            platform.log.warn('Reload after another instance pulled failed', {
+              error: describeFailure(error),
+            }),
+          );
+      }
+    }),
+    platform.lifecycle.onOnline(retry),
+    platform.lifecycle.onFocus(retry),
+  ];
+  void attemptStart();
+
+  return () => {
+    closed = true;
+    for (const stop of stops) stop();
+    port.close();
+    engine.stop();
+  };
+}

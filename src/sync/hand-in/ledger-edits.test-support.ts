@@ -1,0 +1,74 @@
+import { randomUUID } from 'node:crypto';
+import type { AppData, Transaction } from '../../ledger';
+import { SYNC_CONFLICTS_STORE, SYNC_OUTBOX_STORE, openWorkspaceDatabase } from '../../persistence';
+import type { Tab } from './cloud.test-support';
+
+const stamp = () => new Date().toISOString();
+
+/** An expense on the document's first account, method and top-level expense category. */
+export function expenseOn(data: AppData, description: string, amount = 12500, id = randomUUID()): Transaction {
+  const category = data.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!;
+  const now = stamp();
+  return {
+    id,
+    date: '2026-03-01',
+    type: 'EXPENSE',
+    description,
+    amount,
+    categoryId: category.id,
+    subcategoryId: null,
+    accountId: data.accounts[0]!.id,
+    destinationAccountId: null,
+    paymentMethodId: data.paymentMethods[0]!.id,
+    notes: '',
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+export const addExpense =
+  (description: string, amount?: number, id?: string) =>
+  (data: AppData): AppData => ({
+    ...data,
+    transactions: [...data.transactions, expenseOn(data, description, amount, id)],
+  });
+
+export const editTransaction =
+  (id: string, patch: Partial<Transaction>) =>
+  (data: AppData): AppData => ({
+    ...data,
+    transactions: data.transactions.map((t) => (t.id === id ? { ...t, ...patch, updatedAt: stamp() } : t)),
+  });
+
+export const deleteTransaction =
+  (id: string) =>
+  (data: AppData): AppData => ({ ...data, transactions: data.transactions.filter((t) => t.id !== id) });
+
+/** Waits for `test` to hold, polling; names the test when it never does. */
+export async function until(test: () => Promise<boolean> | boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`timed out: ${test.toString().slice(0, 160)}`);
+    await new Promise((resolve) => setTimeout(resolve, 15));
+  }
+}
+
+/** The outbox and conflict records of a tab's workspace, as stored. */
+export async function syncRecords(tab: Tab) {
+  const db = await openWorkspaceDatabase(tab.platform, tab.descriptor);
+  try {
+    const [outbox, conflicts] = await Promise.all([
+      db.getAll(SYNC_OUTBOX_STORE),
+      db.getAll(SYNC_CONFLICTS_STORE),
+    ]);
+    return { outbox, conflicts };
+  } finally {
+    db.close();
+  }
+}
+
+/** What a user sees of the ledger's transactions, in a stable order. */
+export const transactionView = (data: AppData) =>
+  [...data.transactions]
+    .map(({ id, description, amount }) => ({ id, description, amount }))
+    .sort((a, b) => a.id.localeCompare(b.id));

@@ -1,0 +1,210 @@
+import {
+  LOCAL_META_KEY,
+  LOCAL_META_STORE,
+  SYNC_CONFLICTS_STORE,
+  SYNC_ENTITY_STATE_STORE,
+  SYNC_OUTBOX_STORE,
+  USER_SETTINGS_KEY,
+  USER_SETTINGS_STORE,
+  DATA_STORE_NAMES,
+  maintainCollectionOrder,
+  openWorkspaceDatabase,
+  type AuthenticatedWorkspaceDescriptor,
+  type PersistenceRouter,
+  type WorkspaceStoreName,
+  type WorkspaceTransaction,
+} from '../../persistence';
+import type { Platform } from '../../platform';
+import { nowTimestamp, type SyncEngine } from '../engine';
+import { entityKeyOf, type ConflictRecord, type EntityPayload, type OutboxEntry } from '../records';
+import { checkDocumentLoads } from './document-check';
+import { BASELINE_LIST_OF_TYPE } from './collections';
+import { materializeRecord, removeLocalRecord } from '../payloads';
+
+export type SettleChoice = 'MINE' | 'THEIRS';
+
+/**
+ * `SETTLED`; `GONE` when the conflict is no longer open; `NOT_READY` while the cloud's version is
+ * still being fetched; `CANNOT_RESTORE` when keeping a version the cloud deleted; `WOULD_BREAK` when
+ * taking the cloud's version would leave other records pointing at nothing; `RELOAD` when another
+ * change came first.
+ */
+export type SettleResult = 'SETTLED' | 'GONE' | 'NOT_READY' | 'CANNOT_RESTORE' | 'WOULD_BREAK' | 'RELOAD';
+
+class Stop extends Error {
+  constructor(readonly result: SettleResult) {
+    super(result);
+  }
+}
+
+const STORES = [
+  ...Object.values(DATA_STORE_NAMES),
+  USER_SETTINGS_STORE,
+  'collection_order',
+  LOCAL_META_STORE,
+  SYNC_OUTBOX_STORE,
+  SYNC_ENTITY_STATE_STORE,
+  SYNC_CONFLICTS_STORE,
+] as WorkspaceStoreName[];
+
+async function localVersion(
+  tx: WorkspaceTransaction,
+  conflict: ConflictRecord,
+): Promise<EntityPayload | null> {
+  if (conflict.entityType === 'USER_SETTINGS') {
+    const settings = await tx.objectStore(USER_SETTINGS_STORE).get(USER_SETTINGS_KEY);
+    return settings
+      ? { currency: settings.currency, theme: settings.theme, language: settings.language }
+      : null;
+  }
+  const list = BASELINE_LIST_OF_TYPE[conflict.entityType] as keyof typeof DATA_STORE_NAMES;
+  const record = await tx.objectStore(DATA_STORE_NAMES[list]).get(conflict.entityId);
+  return (record as EntityPayload | undefined) ?? null;
+}
+
+/** The entry that sends this device's version over the cloud's known one. */
+function mineEntry(
+  ctx: { platform: Platform },
+  conflict: ConflictRecord,
+  mine: EntityPayload | null,
+  knownVersion: number,
+): OutboxEntry | null {
+  const base = {
+    idempotencyKey: ctx.platform.crypto.randomUuid(),
+    entityKey: conflict.entityKey,
+    entityType: conflict.entityType,
+    entityId: conflict.entityId,
+    status: 'PENDING' as const,
+    createdAt: nowTimestamp(ctx.platform),
+  };
+  const remote = conflict.remotePayload ?? null;
+  if (knownVersion === 0) {
+    return mine
+      ? { ...base, operation: 'CREATE', expectedRecordVersion: null, payload: mine, basePayload: null }
+      : null;
+  }
+  if (mine)
+    return {
+      ...base,
+      operation: 'UPDATE',
+      expectedRecordVersion: knownVersion,
+      payload: mine,
+      basePayload: remote,
+    };
+  return {
+    ...base,
+    operation: 'DELETE',
+    expectedRecordVersion: knownVersion,
+    payload: null,
+    basePayload: remote,
+  };
+}
+
+async function settleIn(
+  tx: WorkspaceTransaction,
+  ctx: { platform: Platform },
+  conflict: ConflictRecord,
+  choice: SettleChoice,
+): Promise<boolean> {
+  const outbox = tx.objectStore(SYNC_OUTBOX_STORE);
+  const states = tx.objectStore(SYNC_ENTITY_STATE_STORE);
+  const [entries, known] = await Promise.all([
+    outbox.index('entityKey').getAll(conflict.entityKey),
+    states.get(conflict.entityKey),
+  ]);
+  const dependency = conflict.conflictKind === 'DEPENDENCY_CONFLICT';
+  const remoteVersion = dependency ? (known?.recordVersion ?? 0) : (conflict.remoteRecordVersion ?? 0);
+  const version = Math.max(remoteVersion, known?.recordVersion ?? 0);
+  const remoteDeleted = conflict.remoteOperation === 'DELETE';
+  if (!dependency && remoteVersion > 0 && !('remotePayload' in conflict)) throw new Stop('NOT_READY');
+  for (const entry of entries) await outbox.delete(entry.idempotencyKey);
+
+  let documentChanged = false;
+  if (choice === 'MINE') {
+    if (remoteDeleted) throw new Stop('CANNOT_RESTORE');
+    const next = mineEntry(
+      ctx,
+      conflict,
+      await localVersion(tx, conflict),
+      dependency ? (conflict.expectedRecordVersion ?? 0) : version,
+    );
+    if (next) await outbox.put(next);
+  } else {
+    const theirs = dependency ? undefined : (conflict.remotePayload ?? null);
+    if (theirs === undefined) {
+      // The cloud refused a dependency: its own version of this entity is what it last told us.
+      throw new Stop('NOT_READY');
+    }
+    const written = theirs
+      ? await materializeRecord(tx, conflict.entityType, theirs)
+      : await removeLocalRecord(tx, conflict.entityType, conflict.entityId);
+    if (!written) throw new Stop('WOULD_BREAK');
+    documentChanged = true;
+  }
+  if (version > 0) {
+    await states.put({
+      entityKey: conflict.entityKey,
+      entityType: conflict.entityType,
+      entityId: conflict.entityId,
+      recordVersion: version,
+      lastAppliedChangeSeq: known?.lastAppliedChangeSeq ?? 0,
+      deleted: known?.deleted ?? remoteDeleted,
+    });
+  }
+  await tx.objectStore(SYNC_CONFLICTS_STORE).put({ ...conflict, status: 'RESOLVED' });
+  if (documentChanged) {
+    if (!(await maintainCollectionOrder(tx))) throw new Stop('WOULD_BREAK');
+    if (!(await checkDocumentLoads(tx))) throw new Stop('WOULD_BREAK');
+  }
+  return documentChanged;
+}
+
+/** Settles one conflict in one transaction, under this instance's persistence queue. */
+export async function settleConflict(
+  deps: { platform: Platform; router: PersistenceRouter; engine: SyncEngine },
+  descriptor: AuthenticatedWorkspaceDescriptor,
+  conflictId: string,
+  choice: SettleChoice,
+): Promise<SettleResult> {
+  const { platform, router } = deps;
+  return router.runSerialized(async () => {
+    const baseline = router.getActivePersistenceBaseline();
+    if (!baseline || baseline.descriptor.storageKey !== descriptor.storageKey) return 'RELOAD';
+    const db = await openWorkspaceDatabase(platform, descriptor);
+    try {
+      const tx = db.transaction(STORES, 'readwrite') as unknown as WorkspaceTransaction;
+      try {
+        const conflict = await tx.objectStore(SYNC_CONFLICTS_STORE).get(conflictId);
+        if (
+          !conflict ||
+          conflict.status === 'RESOLVED' ||
+          conflict.entityKey !== entityKeyOf(conflict.entityType, conflict.entityId)
+        ) {
+          throw new Stop('GONE');
+        }
+        const meta = await tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY);
+        const from = meta?.localChangeVersion;
+        if (from !== baseline.expectedLocalChangeVersion) throw new Stop('RELOAD');
+        const changed = await settleIn(tx, { platform }, conflict, choice);
+        if (changed && meta)
+          await tx
+            .objectStore(LOCAL_META_STORE)
+            .put({ ...meta, localChangeVersion: from + 1 }, LOCAL_META_KEY);
+        await tx.done;
+        if (changed) router.advanceBaseline(baseline, from, from + 1);
+        return 'SETTLED';
+      } catch (error) {
+        try {
+          tx.abort();
+        } catch {
+          // already finished
+        }
+        await tx.done.catch(() => undefined);
+        if (error instanceof Stop) return error.result;
+        throw error;
+      }
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppData } from '../../ledger';
+import {
+  createMemoryDevice,
+  openTab,
+  signedInUser,
+  startTestCloud,
+  type RunningCloud,
+  type Tab,
+  type TestUser,
+} from './cloud.test-support';
+import {
+  addExpense,
+  deleteTransaction,
+  editTransaction,
+  syncRecords,
+  transactionView,
+  until,
+} from './ledger-edits.test-support';
+
+let cloud: RunningCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+
+type Running = Tab & { stop: () => void };
+
+/** A tab whose workspace is merged with the account, connected as a finance store would be. */
+async function readyTab(user: TestUser, device = createMemoryDevice()): Promise<Running> {
+  const tab = await openTab(cloud, user, device);
+  await tab.load();
+  expect(await tab.sync.handIn.runBootstrapWithRetry(tab.descriptor)).toBe('DONE');
+  await tab.load();
+  return Object.assign(tab, { stop: tab.connect() });
+}
+
+/** What the store of `tab` shows now: the last document sync handed it, else the stored one. */
+const shown = (tab: Tab): Promise<AppData> | AppData => tab.adopted.at(-1) ?? tab.load();
+
+async function cloudTransactions(tab: Tab) {
+  const answer = await tab.calls.fetchBootstrap();
+  return answer.entities
+    .filter((e) => e.entityType === 'TRANSACTION' && !e.deleted)
+    .map((e) => ({ id: e.entityId, version: e.recordVersion, description: e.payload?.description }));
+}
+
+const sameTransactions = async (a: Tab, b: Tab) =>
+  JSON.stringify(transactionView(await shown(a))) === JSON.stringify(transactionView(await shown(b)));
+
+describe('two devices on one account', () => {
+  it.each([
+    ['from the laptop to the phone', 0],
+    ['from the phone to the laptop', 1],
+  ])('hands an add, an edit and a delete %s after a wake-up', async (_, writerIndex) => {
+    const user = await signedInUser(cloud);
+    const devices = [await readyTab(user), await readyTab(user)];
+    const writer = devices[writerIndex]!;
+    const reader = devices[1 - writerIndex]!;
+    try {
+      const id = crypto.randomUUID();
+      const steps: Array<[string, (data: AppData) => AppData, (data: AppData) => boolean]> = [
+        ['add', addExpense('Supermercado', 4200, id), (d) => d.transactions.some((t) => t.id === id)],
+        [
+          'edit',
+          editTransaction(id, { description: 'Supermercado Nacional', amount: 5100 }),
+          (d) => d.transactions.some((t) => t.id === id && t.amount === 5100),
+        ],
+        ['delete', deleteTransaction(id), (d) => !d.transactions.some((t) => t.id === id)],
+      ];
+      for (const [step, edit, arrived] of steps) {
+        await writer.save(edit);
+        writer.platform.lifecycle.focus();
+        await until(async () => (await syncRecords(writer)).outbox.length === 0);
+        reader.platform.lifecycle.setOnline(false);
+        reader.platform.lifecycle.setOnline(true);
+        await until(async () => arrived(await shown(reader)));
+        expect(arrived(await reader.load()), `${step} stored on the reader`).toBe(true);
+        expect(await sameTransactions(writer, reader), step).toBe(true);
+      }
+      // The reader only received: nothing of the writer's comes back as its own change.
+      expect(reader.calls.mutationsSent).toEqual([]);
+      expect((await syncRecords(reader)).conflicts).toEqual([]);
+    } finally {
+      for (const tab of devices) tab.stop();
+    }
+  });
+
+  it('lets a device edit what it pulled, and the first device takes the edit back', async () => {
+    const user = await signedInUser(cloud);
+    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    try {
+      const id = crypto.randomUUID();
+      await laptop.save(addExpense('Farmacia', 900, id));
+      laptop.platform.lifecycle.focus();
+      phone.platform.lifecycle.focus();
+      await until(async () => (await shown(phone)).transactions.some((t) => t.id === id));
+      // Saved on the pulled document: accepted, not refused as stale.
+      await phone.save(editTransaction(id, { amount: 950 }));
+      phone.platform.lifecycle.focus();
+      await until(async () => (await cloudTransactions(laptop)).some((t) => t.id === id && t.version === 2));
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await shown(laptop)).transactions.some((t) => t.id === id && t.amount === 950));
+      expect((await syncRecords(laptop)).conflicts).toEqual([]);
+      expect((await syncRecords(phone)).conflicts).toEqual([]);
+    } finally {
+      laptop.stop();
+      phone.stop();
+    }
+  });
+});
+
+describe('three tabs on one device', () => {
+  it('sends every change once, whichever tab wakes first', async () => {
+    const user = await signedInUser(cloud);
+    const device = createMemoryDevice();
+    const first = await readyTab(user, device);
+    const tabs = [first, await readyTab(user, device), await readyTab(user, device)];
+    try {
+      const ids: string[] = [];
+      for (const [i, tab] of tabs.entries()) {
+        for (let n = 0; n < 3; n += 1) {
+          const id = crypto.randomUUID();
+          ids.push(id);
+          await tab.load();
+          await tab.save(addExpense(`Gasto ${i}-${n}`, 100 + n, id));
+          // All three wake at once and race for the workspace's lock.
+          for (const each of tabs) each.platform.lifecycle.focus();
+        }
+      }
+      await until(async () => (await syncRecords(first)).outbox.length === 0);
+      for (const each of tabs) each.platform.lifecycle.focus();
+      await until(async () => (await cloudTransactions(first)).length === ids.length);
+
+      const sent = tabs.flatMap((tab) => tab.calls.mutationsSent);
+      expect(sent).toHaveLength(ids.length);
+      expect(new Set(sent).size).toBe(ids.length);
+      const stored = await cloudTransactions(first);
+      expect(stored.map((t) => t.id).sort()).toEqual([...ids].sort());
+      expect(stored.every((t) => t.version === 1)).toBe(true);
+    } finally {
+      for (const tab of tabs) tab.stop();
+    }
+  });
+});

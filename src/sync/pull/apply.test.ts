@@ -1,0 +1,243 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { validateAppData, type AppData } from '../../ledger';
+import { StaleDocumentBaseError, StalePersistenceWriteError, UNOWNED_DESCRIPTOR } from '../../persistence';
+import { IDS, PAYLOADS } from '../payloads/fixtures.testing';
+import type { PullResponseChange } from '../protocol';
+import type { EntityPayload, EntityType } from '../records';
+import {
+  entityState,
+  markReady,
+  openAccountTab,
+  putEntityStates,
+  withDatabase,
+  type AccountTab,
+} from '../testing/account-workspace';
+import { applyPulledPage } from './index';
+
+let tab: AccountTab;
+let doc: AppData;
+let seq: number;
+
+beforeEach(async () => {
+  tab = await openAccountTab();
+  await markReady(tab, 10);
+  doc = await tab.router.loadAppData(tab.descriptor);
+  seq = 10;
+});
+
+const apply = (changes: PullResponseChange[], highWater = changes.at(-1)?.changeSeq ?? seq) =>
+  applyPulledPage({ router: tab.router, platform: tab.platform }, tab.descriptor, changes, highWater);
+
+function change(
+  entityType: EntityType,
+  operation: PullResponseChange['operation'],
+  payload: EntityPayload | null,
+  recordVersion = operation === 'CREATE' ? 1 : 2,
+  entityId = entityType === 'USER_SETTINGS' ? 'app_preferences' : String(payload?.id),
+): PullResponseChange {
+  seq += 1;
+  return { entityType, entityId, operation, recordVersion, changeSeq: seq, payload };
+}
+
+/** An expense on the starter account, category and method: the records a phone records offline. */
+function starterExpense(): EntityPayload {
+  return {
+    ...PAYLOADS.TRANSACTION,
+    accountId: doc.accounts[0]!.id,
+    categoryId: doc.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!.id,
+    paymentMethodId: doc.paymentMethods[0]!.id,
+  };
+}
+
+const stored = () =>
+  withDatabase(tab, async (db) => ({
+    meta: await db.get('local_meta', 'state'),
+    state: await db.get('sync_state', 'singleton'),
+    entities: await db.getAll('sync_entity_state'),
+    accounts: await db.getAll('accounts'),
+    transactions: await db.getAll('transactions'),
+  }));
+
+describe('applyPulledPage', () => {
+  it('writes a page, moves the cursor and the counter, and returns the stored document', async () => {
+    const cash = doc.accounts[0]!;
+    const result = await apply([
+      change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT),
+      change('CATEGORY', 'CREATE', PAYLOADS.CATEGORY),
+      change('USER_SETTINGS', 'UPDATE', { currency: 'USD', theme: 'dark', language: 'en' }, 3),
+      change('ACCOUNT', 'DELETE', null, 2, cash.id),
+    ]);
+    expect(result).toMatchObject({ changedRecords: true, heldBack: [], unwritable: [] });
+    expect(result.data.accounts.map((a) => a.id)).toEqual([IDS.account]);
+    expect(result.data.categories.at(-1)).not.toHaveProperty('systemKey');
+    expect(result.data.settings).toEqual({ ...doc.settings, currency: 'USD', theme: 'dark', language: 'en' });
+    expect(result.data).toEqual(await tab.router.loadAppData(tab.descriptor));
+    const after = await stored();
+    expect(after.state?.lastAppliedChangeSeq).toBe(14);
+    expect(after.meta?.localChangeVersion).toBe(result.changeVersion);
+    expect(after.entities).toContainEqual({
+      ...entityState(`ACCOUNT:${cash.id}`, 2, true),
+      lastAppliedChangeSeq: 14,
+    });
+  });
+
+  it('lets the next save of the pulled document through and refuses one built before the pull', async () => {
+    const before = doc;
+    const base = tab.router.changeVersionOf(before);
+    const { data } = await apply([change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT)]);
+    const renamedBefore = { ...before, accounts: before.accounts.map((a) => ({ ...a, name: 'Caja' })) };
+    await expect(
+      tab.router.saveAppData(tab.descriptor, renamedBefore, { baseChangeVersion: base }),
+    ).rejects.toBeInstanceOf(StaleDocumentBaseError);
+    expect((await stored()).accounts.map((a) => a.id)).toContain(IDS.account);
+
+    const renamed = { ...data, accounts: data.accounts.map((a) => ({ ...a, name: 'Caja' })) };
+    await tab.router.saveAppData(tab.descriptor, renamed, {
+      baseChangeVersion: tab.router.changeVersionOf(data),
+    });
+    // Further saves of this instance's own chain carry on from the pulled document.
+    await tab.router.saveAppData(
+      tab.descriptor,
+      { ...renamed, budgets: [] },
+      { baseChangeVersion: tab.router.changeVersionOf(data) },
+    );
+    expect((await stored()).accounts.map((a) => a.name)).toEqual(['Caja', 'Caja']);
+  });
+
+  it('keeps a pending entity and every record it names, recording only what the cloud knows', async () => {
+    const expense = starterExpense();
+    await tab.router.saveAppData(tab.descriptor, { ...doc, transactions: [expense as never] });
+    const [entry] = await withDatabase(tab, (db) => db.getAll('sync_outbox'));
+    expect(entry).toMatchObject({ entityKey: `TRANSACTION:${IDS.transaction}`, status: 'PENDING' });
+    const versionBefore = (await stored()).meta?.localChangeVersion;
+
+    const result = await apply([
+      change('TRANSACTION', 'UPDATE', { ...expense, amount: 1 }, 4),
+      change('ACCOUNT', 'DELETE', null, 2, String(expense.accountId)),
+      change('CATEGORY', 'DELETE', null, 2, String(expense.categoryId)),
+    ]);
+    expect(result).toMatchObject({
+      changedRecords: false,
+      heldBack: [expect.any(String), expect.any(String), expect.any(String)],
+    });
+    const after = await stored();
+    expect(after.transactions).toEqual([expense]);
+    expect(after.accounts.map((a) => a.id)).toContain(expense.accountId);
+    expect(after.meta?.localChangeVersion).toBe(versionBefore);
+    expect(after.state?.lastAppliedChangeSeq).toBe(seq);
+    expect(after.entities.map((e) => [e.entityKey, e.recordVersion, e.deleted])).toEqual(
+      expect.arrayContaining([
+        [`TRANSACTION:${IDS.transaction}`, 4, false],
+        [`ACCOUNT:${String(expense.accountId)}`, 2, true],
+      ]),
+    );
+    expect(validateAppData(await tab.router.loadAppData(tab.descriptor))).toEqual([]);
+  });
+
+  it('skips a recurring transaction it cannot hold, says so, and applies the rest of the page', async () => {
+    const recurring = {
+      ...PAYLOADS.RECURRING_TRANSACTION,
+      ...(({ accountId, categoryId, paymentMethodId }) => ({ accountId, categoryId, paymentMethodId }))(
+        starterExpense(),
+      ),
+      nextDate: null,
+    };
+    const result = await apply([
+      change('RECURRING_TRANSACTION', 'CREATE', recurring),
+      change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT),
+    ]);
+    expect(result.unwritable).toEqual([`RECURRING_TRANSACTION:${IDS.recurring}`]);
+    expect(result.data.recurringTransactions).toEqual([]);
+    expect(result.data.accounts.map((a) => a.id)).toContain(IDS.account);
+    expect((await stored()).entities.map((e) => e.entityKey)).toContain(
+      `RECURRING_TRANSACTION:${IDS.recurring}`,
+    );
+    expect(tab.platform.log.entries).toEqual([
+      expect.objectContaining({
+        level: 'warn',
+        details: { entityKey: `RECURRING_TRANSACTION:${IDS.recurring}` },
+      }),
+    ]);
+  });
+
+  it('never lowers a known version and leaves an echo of this device’s own push unwritten', async () => {
+    const cash = doc.accounts[0]!;
+    await putEntityStates(tab, [entityState(`ACCOUNT:${cash.id}`, 5)]);
+    const versionBefore = (await stored()).meta?.localChangeVersion;
+    const result = await apply([
+      change('ACCOUNT', 'UPDATE', { ...cash, name: 'Old name' }, 4),
+      change('PAYMENT_METHOD', 'UPDATE', doc.paymentMethods[0] as never, 2),
+    ]);
+    expect(result.changedRecords).toBe(false);
+    const after = await stored();
+    expect(after.accounts.find((a) => a.id === cash.id)?.name).toBe(cash.name);
+    expect(after.entities.find((e) => e.entityKey === `ACCOUNT:${cash.id}`)?.recordVersion).toBe(5);
+    expect(after.meta?.localChangeVersion).toBe(versionBefore);
+    expect(after.state?.lastAppliedChangeSeq).toBe(seq);
+  });
+});
+
+describe('applyPulledPage refusals, which store nothing', () => {
+  const noPreparation = async () => undefined;
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, unknown]>([
+    [
+      'a page that would leave a record pointing at nothing',
+      noPreparation,
+      async () => apply([change('TRANSACTION', 'CREATE', PAYLOADS.TRANSACTION)]),
+      /^applyRemoteSyncPullRouted aborted: pulled changes would leave the local data invalid/,
+    ],
+    [
+      'a save by another tab since this one read',
+      async () => {
+        const other = await openAccountTab(tab.platform.shared);
+        const data = await other.router.loadAppData(other.descriptor);
+        await other.router.saveAppData(other.descriptor, { ...data, budgets: [PAYLOADS.BUDGET as never] });
+      },
+      async () => apply([change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT)]),
+      StalePersistenceWriteError,
+    ],
+    [
+      'a workspace not merged yet',
+      async () => {
+        await withDatabase(tab, (db) =>
+          db.put('sync_state', {
+            id: 'singleton',
+            protocolVersion: 3,
+            bootstrapState: 'UNINITIALIZED',
+            localBaselineKind: 'PROVISIONAL',
+            lastAppliedChangeSeq: null,
+            bootstrapAttemptId: null,
+          }),
+        );
+      },
+      async () => apply([change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT)]),
+      'applyRemoteSyncPullRouted aborted: workspace not READY',
+    ],
+    [
+      'a sign-out between the pull and its apply',
+      noPreparation,
+      async () => {
+        const pending = apply([change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT)]);
+        tab.router.bumpWorkspaceGeneration();
+        return pending;
+      },
+      'Stale workspace generation: auth identity changed before remote pull apply could execute',
+    ],
+    [
+      'the unowned workspace',
+      noPreparation,
+      async () => applyPulledPage({ router: tab.router, platform: tab.platform }, UNOWNED_DESCRIPTOR, [], 0),
+      'Critical persistence mismatch: Apply target does not match active session descriptor',
+    ],
+  ])('%s', async (_label, prepare, run, expected) => {
+    await prepare();
+    const before = await stored();
+    const failure = run();
+    if (typeof expected === 'function') await expect(failure).rejects.toBeInstanceOf(expected);
+    else await expect(failure).rejects.toThrow(expected as string | RegExp);
+    const after = await stored();
+    expect(after.state).toEqual(before.state);
+    expect(after.entities).toEqual(before.entities);
+    expect(after.accounts).toEqual(before.accounts);
+  });
+});

@@ -1,0 +1,205 @@
+import { validateAppData, type AppData } from '../../ledger';
+import {
+  COLLECTION_ORDER_STORE,
+  DATA_STORE_NAMES,
+  LOCAL_META_KEY,
+  LOCAL_META_STORE,
+  openWorkspaceDatabase,
+  StalePersistenceWriteError,
+  SYNC_ENTITY_STATE_STORE,
+  SYNC_OUTBOX_STORE,
+  SYNC_STATE_STORE,
+  USER_SETTINGS_STORE,
+  type PersistenceRouter,
+  type WorkspaceDatabase,
+  type WorkspaceDescriptor,
+  type WorkspaceStoreName,
+  type WorkspaceTransaction,
+} from '../../persistence';
+import type { DiagnosticLog, Platform } from '../../platform';
+import type { PullResponseChange } from '../protocol';
+import { entityKeyOf, SYNC_STATE_ID, validateSyncState, type SyncStateRecord } from '../records';
+import { documentOf, maintainedOrder, readWorkingDocument, sameList, workingDocumentOf } from './document';
+import { findHeldBack } from './held-back';
+import { checkTarget } from './target';
+import { knownVersions, writeChange, type ChangeOutcome } from './write-change';
+
+export interface PullApplyDeps {
+  router: PersistenceRouter;
+  platform: Pick<Platform, 'database' | 'clock' | 'log'>;
+}
+
+/** What one applied page did, beyond the document it leaves. */
+export interface PulledPageResult {
+  /** The whole document as stored after the commit. */
+  data: AppData;
+  /** The change counter `data` stands for. */
+  changeVersion: number;
+  /** Whether any local record was written; only then did the counter rise. */
+  changedRecords: boolean;
+  /** Changes kept off the local records because local changes of them, or that need them, wait. */
+  heldBack: string[];
+  /** Changes the local model cannot hold (a recurring transaction without next date). */
+  unwritable: string[];
+}
+
+const APPLY_STORES: WorkspaceStoreName[] = [
+  ...Object.values(DATA_STORE_NAMES),
+  USER_SETTINGS_STORE,
+  COLLECTION_ORDER_STORE,
+  LOCAL_META_STORE,
+  SYNC_STATE_STORE,
+  SYNC_ENTITY_STATE_STORE,
+  SYNC_OUTBOX_STORE,
+];
+
+const abortWith = (message: string): never => {
+  throw new Error(`applyRemoteSyncPullRouted aborted: ${message}`);
+};
+
+/**
+ * Writes one pulled page and moves the pull cursor in one transaction, under the persistence queue
+ * and the instance's baseline, so that it never overwrites a save it has not seen.
+ */
+export async function applyPulledPage(
+  deps: PullApplyDeps,
+  descriptor: WorkspaceDescriptor,
+  changes: readonly PullResponseChange[],
+  highWaterChangeSeq: number,
+): Promise<PulledPageResult> {
+  const { router } = deps;
+  const captured = router.workspaceGeneration;
+  return router.runSerialized(async () => {
+    const baseline = checkTarget(router, captured, descriptor);
+    const expected = baseline.expectedLocalChangeVersion;
+    const known = router.knownStoredDocument();
+    const image = known && known.version === expected ? known.data : null;
+    const db = await openWorkspaceDatabase(deps.platform, descriptor);
+    let result: PulledPageResult;
+    try {
+      result = await applyInTransaction(
+        db,
+        { changes, highWaterChangeSeq, expected, image },
+        deps.platform.log,
+      );
+    } finally {
+      db.close();
+    }
+    if (
+      result.changedRecords &&
+      router.workspaceGeneration === captured &&
+      router.getActivePersistenceBaseline() === baseline
+    ) {
+      router.advanceBaseline(baseline, expected, result.changeVersion, result.data);
+    }
+    return result;
+  });
+}
+
+/** The same apply, answering with the document only. */
+export async function applyRemoteSyncPullRouted(
+  deps: PullApplyDeps,
+  descriptor: WorkspaceDescriptor,
+  changes: readonly PullResponseChange[],
+  highWaterChangeSeq: number,
+): Promise<AppData> {
+  return (await applyPulledPage(deps, descriptor, changes, highWaterChangeSeq)).data;
+}
+
+interface PageInput {
+  changes: readonly PullResponseChange[];
+  highWaterChangeSeq: number;
+  /** The counter the stored data must still be at. */
+  expected: number;
+  /** The document this instance knows to be stored at `expected`, when it knows it. */
+  image: AppData | null;
+}
+
+async function applyInTransaction(
+  db: WorkspaceDatabase,
+  { changes, highWaterChangeSeq, expected, image }: PageInput,
+  log: DiagnosticLog,
+): Promise<PulledPageResult> {
+  const tx = db.transaction(APPLY_STORES, 'readwrite') as unknown as WorkspaceTransaction;
+  const writes: Promise<unknown>[] = [];
+  try {
+    const meta: unknown = await tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY);
+    const metaFields = (typeof meta === 'object' && meta !== null ? meta : {}) as Record<string, unknown>;
+    if (metaFields.migrationStage !== 'CUTOVER_VERIFIED') {
+      throw new Error('Persistence safe recovery required: Metadata missing or not CUTOVER_VERIFIED');
+    }
+    const stored = metaFields.localChangeVersion;
+    if (stored !== expected) throw new StalePersistenceWriteError(expected, stored as number);
+    const state: unknown = await tx.objectStore(SYNC_STATE_STORE).get(SYNC_STATE_ID);
+    if ((state as Partial<SyncStateRecord> | undefined)?.bootstrapState !== 'READY') {
+      abortWith('workspace not READY');
+    }
+    validateSyncState(state);
+
+    const [doc, entries, known] = await Promise.all([
+      // The counter matched, so the stored data is the document this instance last read or wrote.
+      image ? workingDocumentOf(image) : readWorkingDocument(tx),
+      tx.objectStore(SYNC_OUTBOX_STORE).getAll() as Promise<unknown[]>,
+      knownVersions(tx, changes.map(keyOf)),
+    ]);
+    const held = findHeldBack(doc, entries);
+    const outcomes: ChangeOutcome[] = changes.map((change) =>
+      writeChange({ tx, doc, held, known, change, writes }),
+    );
+    const changedRecords = outcomes.includes('WRITTEN');
+
+    const order = maintainedOrder(doc);
+    if (!order) abortWith('maintainCollectionOrder failed');
+    const data = documentOf(doc, order as NonNullable<typeof order>);
+    if (changedRecords) {
+      const issues = validateAppData(data);
+      if (issues.length > 0) {
+        abortWith(`pulled changes would leave the local data invalid. ${JSON.stringify(issues)}`);
+      }
+      for (const [key, ids] of Object.entries(order as NonNullable<typeof order>)) {
+        if (!sameList(doc.order[key as keyof typeof doc.order], ids)) {
+          writes.push(tx.objectStore(COLLECTION_ORDER_STORE).put(ids, key as never));
+        }
+      }
+    }
+    writes.push(
+      tx
+        .objectStore(SYNC_STATE_STORE)
+        .put({ ...(state as SyncStateRecord), lastAppliedChangeSeq: highWaterChangeSeq }),
+    );
+    const changeVersion = changedRecords ? expected + 1 : expected;
+    if (changedRecords) {
+      writes.push(
+        tx
+          .objectStore(LOCAL_META_STORE)
+          .put({ ...(meta as object), localChangeVersion: changeVersion } as never, LOCAL_META_KEY),
+      );
+    }
+    await Promise.all([...writes, tx.done]);
+
+    const unwritable = changes.filter((_, i) => outcomes[i] === 'UNWRITABLE').map(keyOf);
+    for (const key of unwritable)
+      log.warn('Pulled change kept off the local records: the local model cannot hold it', {
+        entityKey: key,
+      });
+    return {
+      data,
+      changeVersion,
+      changedRecords,
+      heldBack: changes.filter((_, i) => outcomes[i] === 'HELD_BACK').map(keyOf),
+      unwritable,
+    };
+  } catch (error) {
+    // The abort fails every request still open; their failures are this one.
+    for (const write of writes) write.catch(() => undefined);
+    tx.done.catch(() => undefined);
+    try {
+      tx.abort();
+    } catch {
+      // Already finished: a failed request aborts the transaction on its own.
+    }
+    throw error;
+  }
+}
+
+const keyOf = (change: PullResponseChange): string => entityKeyOf(change.entityType, change.entityId);

@@ -1,0 +1,52 @@
+import { ENTITY_COLLECTIONS, localReferences } from '../payloads';
+import { isEntityType, type EntityType } from '../records';
+import type { WorkingDocument } from './document';
+
+export interface HeldBack {
+  /** Entities with any outbox entry: their local records are not written over. */
+  pending: Set<string>;
+  /** Entities that local records of pending entities still name: they are not removed. */
+  referenced: Set<string>;
+}
+
+function parseKey(key: string): { type: EntityType; id: string } | null {
+  const at = key.indexOf(':');
+  const type = key.slice(0, at);
+  return at > 0 && isEntityType(type) ? { type, id: key.slice(at + 1) } : null;
+}
+
+function localRecord(doc: WorkingDocument, key: string): { type: EntityType; record: unknown } | null {
+  const parsed = parseKey(key);
+  if (!parsed || parsed.type === 'USER_SETTINGS') return null;
+  return { type: parsed.type, record: doc.records[ENTITY_COLLECTIONS[parsed.type]].get(parsed.id) };
+}
+
+/**
+ * Which entities of the page must keep their local state. A pending record keeps every record it
+ * names, and those keep what they name in turn (a subcategory its parent), so that removing a
+ * record the cloud deleted never leaves a waiting change pointing at nothing.
+ */
+export function findHeldBack(doc: WorkingDocument, entries: readonly unknown[]): HeldBack {
+  const pending = new Set<string>();
+  const queue: string[] = [];
+  for (const entry of entries) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { entityKey, entityType, payload } = entry as Record<string, unknown>;
+    if (typeof entityKey !== 'string') continue;
+    pending.add(entityKey);
+    if (isEntityType(entityType)) queue.push(...localReferences(entityType, payload));
+  }
+  for (const key of pending) {
+    const local = localRecord(doc, key);
+    if (local) queue.push(...localReferences(local.type, local.record));
+  }
+  const referenced = new Set<string>();
+  while (queue.length > 0) {
+    const key = queue.pop() as string;
+    if (referenced.has(key)) continue;
+    referenced.add(key);
+    const local = localRecord(doc, key);
+    if (local) queue.push(...localReferences(local.type, local.record));
+  }
+  return { pending, referenced };
+}

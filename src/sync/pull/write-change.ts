@@ -1,0 +1,93 @@
+import { deepEqual } from '../../ledger';
+import {
+  SYNC_ENTITY_STATE_STORE,
+  USER_SETTINGS_KEY,
+  USER_SETTINGS_STORE,
+  type WorkspaceTransaction,
+} from '../../persistence';
+import { ENTITY_COLLECTIONS, payloadToLocalRecord, storeOf } from '../payloads';
+import type { PullResponseChange } from '../protocol';
+import { entityKeyOf, isEntityStateRecord, type EntityStateRecord } from '../records';
+import type { WorkingDocument } from './document';
+import type { HeldBack } from './held-back';
+
+/**
+ * What became of one pulled change: its record written, already as pulled, kept off the local
+ * record (a local change waits), already known at this version or later, or not representable.
+ */
+export type ChangeOutcome = 'WRITTEN' | 'UNCHANGED' | 'HELD_BACK' | 'KNOWN' | 'UNWRITABLE';
+
+type Transaction = Pick<WorkspaceTransaction, 'objectStore'>;
+
+/** The latest known backend version of each entity, read once for the page. */
+export async function knownVersions(tx: Transaction, keys: readonly string[]): Promise<Map<string, number>> {
+  const store = tx.objectStore(SYNC_ENTITY_STATE_STORE);
+  const unique = [...new Set(keys)];
+  const states = await Promise.all(unique.map((key) => store.get(key) as Promise<unknown>));
+  const known = new Map<string, number>();
+  states.forEach((state, index) => {
+    if (isEntityStateRecord(state)) known.set(unique[index] as string, state.recordVersion);
+  });
+  return known;
+}
+
+interface ChangeInput {
+  tx: Transaction;
+  doc: WorkingDocument;
+  held: HeldBack;
+  known: Map<string, number>;
+  change: PullResponseChange;
+  /** Every request issued, awaited together before the commit. */
+  writes: Promise<unknown>[];
+}
+
+const abortWith = (message: string): never => {
+  throw new Error(`applyRemoteSyncPullRouted aborted: ${message}`);
+};
+
+export function writeChange({ tx, doc, held, known, change, writes }: ChangeInput): ChangeOutcome {
+  const { entityType: type, entityId: id, operation, recordVersion, changeSeq, payload } = change;
+  const key = entityKeyOf(type, id);
+  const knownVersion = known.get(key);
+  // A version this device already has (its own push's echo, or a resent answer) is never lowered.
+  if (knownVersion !== undefined && recordVersion <= knownVersion) return 'KNOWN';
+  known.set(key, recordVersion);
+  const state: EntityStateRecord = {
+    entityKey: key,
+    entityType: type,
+    entityId: id,
+    recordVersion,
+    lastAppliedChangeSeq: changeSeq,
+    deleted: operation === 'DELETE',
+  };
+  writes.push(tx.objectStore(SYNC_ENTITY_STATE_STORE).put(state));
+  if (held.pending.has(key)) return 'HELD_BACK';
+  if (operation === 'DELETE' && held.referenced.has(key)) return 'HELD_BACK';
+
+  if (type === 'USER_SETTINGS') {
+    const stored = doc.settings;
+    if (typeof stored !== 'object' || stored === null) abortWith('USER_SETTINGS missing local preferences');
+    const next: Record<string, unknown> = { ...(stored as object) };
+    for (const field of ['currency', 'theme', 'language'])
+      if (payload && field in payload) next[field] = payload[field];
+    if (deepEqual(stored, next)) return 'UNCHANGED';
+    doc.settings = next;
+    writes.push(tx.objectStore(USER_SETTINGS_STORE).put(next as never, USER_SETTINGS_KEY));
+    return 'WRITTEN';
+  }
+
+  const records = doc.records[ENTITY_COLLECTIONS[type]];
+  const store = tx.objectStore(storeOf(type));
+  if (operation === 'DELETE') {
+    if (!records.has(id)) return 'UNCHANGED';
+    records.delete(id);
+    writes.push(store.delete(id));
+    return 'WRITTEN';
+  }
+  const record = payload ? payloadToLocalRecord(type, payload) : null;
+  if (!record) return 'UNWRITABLE';
+  if (deepEqual(records.get(id), record)) return 'UNCHANGED';
+  records.set(id, record);
+  writes.push(store.put(record as never));
+  return 'WRITTEN';
+}

@@ -1,0 +1,16 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ConflictDesk, SyncStatusSource } from '../../sync';
+
+/** What the sync status and the conflicts view read; absent outside an account workspace. */
+export interface SyncUi {
+  status: SyncStatusSource;
+  conflicts: Pick<ConflictDesk, 'list' | 'settle' | 'subscribe'>;
+}
+
+const SyncUiContext = createContext<SyncUi | null>(null);
+
+export function SyncUiProvider({ value, children }: { value: SyncUi | null; children: ReactNode }) {
+  return <SyncUiContext.Provider value={value}>{children}</SyncUiContext.Provider>;
+}
+
+export const useSyncUi = (): SyncUi | null => useContext(SyncUiContext);
