@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './e2e/support/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 4179);
+import { E2E_APP_PORT as port } from './e2e/support/cloud-address';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,9 +17,11 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // Builds the app against a fresh local cloud and serves both; E2E_DIST names another build
+    // folder than dist/, so that two builds can be tested side by side.
+    command: 'npx tsx e2e/support/serve.ts',
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

@@ -8,7 +8,12 @@ const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 7;
 
 for (const size of SIZES) {
-  console.log(describeFigures('node', await measurePersistence(createMemoryPlatform(), size, RUNS)));
+  console.log(
+    describeFigures(
+      'node (fake-indexeddb, in memory)',
+      await measurePersistence(createMemoryPlatform(), size, RUNS),
+    ),
+  );
 }
 
 const chromium = await openChromiumBench();
@@ -18,7 +23,7 @@ try {
       transactions: size,
       runs: RUNS,
     });
-    console.log(describeFigures('chromium', figures));
+    console.log(describeFigures('chromium (real IndexedDB)', figures));
   }
 } finally {
   await chromium.close();

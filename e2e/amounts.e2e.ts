@@ -3,13 +3,14 @@ import { CuentixApp } from './pages/cuentix-app';
 
 test.use({ locale: 'es-ES' });
 
-// Each is typed key by key, as a person would; a number field drops the letters of "abc".
+// Each is typed key by key, as a person would.
 const BAD_AMOUNTS: Array<[string, string]> = [
   ['empty', ''],
   ['zero', '0'],
   ['negative', '-25'],
   ['not a number', 'abc'],
-  ['more than two decimals', '12.345'],
+  ['more than two decimals', '0.125'],
+  ['marks out of place', '12,5,0'],
   ['rounding to zero', '0.004'],
   ['beyond the safe-integer range', '90071992547409.92'],
   ['far beyond the safe-integer range', '1e400'],

@@ -64,8 +64,10 @@ test('a backup restored from the welcome screen after a wipe brings every record
   ].map((name) => (first.appData[name] as unknown[]).length);
   expect(await backup.summaryCounts()).toEqual(counted);
   await backup.confirmRestore();
-  // The restore reloads the whole application onto the restored ledger.
+  // The restore reloads the whole application onto the restored ledger, opening on the dashboard
+  // although the wipe was started from the settings.
   await expect(app.welcomeTitle).toBeHidden();
+  await app.expectOn('dashboard');
   await app.navButton('Movimientos').click();
   await expect(page.getByRole('main').getByText('Regalo "sorpresa", envuelto')).toBeVisible();
 

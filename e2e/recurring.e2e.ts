@@ -61,3 +61,33 @@ test('a monthly expense started on 31 January is recorded on the last day of eac
   await expect(page.getByRole('main').getByText('Alquiler oficina', { exact: true })).toHaveCount(4);
   app.expectNoConsoleErrors();
 });
+
+test('a double click on "Registrar" books one occurrence of an item two months overdue', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-05-01T12:00:00'));
+  const app = await CuentixApp.open(page);
+  const recurring = new RecurringPage(page);
+  await app.startEmpty();
+  await app.navButton('Recurrentes').click();
+  await recurring.add({
+    amount: '1200',
+    startDate: '2024-03-15',
+    description: 'Alquiler',
+    category: 'Vivienda',
+    account: 'Efectivo',
+    method: 'Efectivo',
+  });
+  await recurring.tab('Vencidas').click();
+
+  await recurring.row('Alquiler').getByRole('button', { name: 'Registrar' }).dblclick();
+  // April is still overdue: one press moved the item on by one month only.
+  await expect(recurring.row('Alquiler').getByRole('cell').nth(3)).toHaveText('15/4/2024');
+  await expect(recurring.row('Alquiler').getByRole('button', { name: 'Registrar' })).toBeEnabled();
+  const booked = async () =>
+    ((await app.storedDocument())?.transactions ?? []).map((row) => (row as { date?: string }).date);
+  await expect.poll(booked).toEqual(['2024-03-15']);
+
+  await recurring.record('Alquiler');
+  await expect(page.getByText('No hay transacciones vencidas.')).toBeVisible();
+  await expect.poll(booked).toEqual(['2024-03-15', '2024-04-15']);
+  app.expectNoConsoleErrors();
+});

@@ -9,7 +9,14 @@ import { rawKeys } from './support/screen-texts';
 // Every screen and main dialog, in both layouts, themes and languages, written under test-results/
 // to be looked at; each picture is also checked for raw dictionary keys and sideways overflow.
 
-const LAYOUTS = { phone: { width: 390, height: 844 }, wide: { width: 1440, height: 900 } } as const;
+// The wide layout also at the two laptop widths just above the sidebar's breakpoint, where the
+// tables are tightest.
+const LAYOUTS = {
+  phone: { width: 390, height: 844 },
+  wide: { width: 1440, height: 900 },
+  laptop: { width: 1024, height: 768 },
+  'laptop-1100': { width: 1100, height: 800 },
+} as const;
 const LABELS = {
   es: { locale: 'es-ES', addRecord: 'Agregar Registro', feedback: 'Enviar feedback', dark: 'Modo Oscuro' },
   en: { locale: 'en-US', addRecord: 'Add Record', feedback: 'Send feedback', dark: 'Dark Mode' },
@@ -84,7 +91,8 @@ for (const layout of Object.keys(LAYOUTS) as Layout[]) {
 
           await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
           await shoot('01-welcome');
-          await page.getByRole('button').nth(2).click();
+          // The demo ledger, offered last, below the language switch and the other starts.
+          await page.getByRole('button').last().click();
           await expect(app.dashboard.heading).toBeVisible();
           // The demo ledger carries the light theme of its own.
           if (theme === 'dark') {
@@ -99,6 +107,12 @@ for (const layout of Object.keys(LAYOUTS) as Layout[]) {
           );
           for (const [shot, route] of screens) {
             await app.goTo(route);
+            // Screens other than the dashboard load their code on first show.
+            await page.waitForFunction(() =>
+              [...(document.getElementById('cuentix-scroll-root')?.firstElementChild?.children ?? [])].some(
+                (part) => part.getClientRects().length > 0,
+              ),
+            );
             await page.waitForTimeout(50);
             await shoot(shot);
           }

@@ -1,5 +1,6 @@
 // `npm start`: builds the app and serves it on localhost together with the local cloud.
 import { build, preview } from 'vite';
+import { FEEDBACK_INBOX_PATH } from './feedback-inbox.ts';
 import { startCloud } from '../server/index.ts';
 
 const appPort = Number(process.env.PORT ?? 5173);
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   console.log(`Local cloud at ${cloud.url}`);
   console.log(`CLOUD_URL=${cloud.url}`);
   console.log(`CLOUD_MAILBOX_URL=${cloud.mailboxUrl}`);
+  // The host's form service has a local stand-in beside the app; feedback sent from the app lands here.
+  console.log(`Feedback inbox at ${new URL(FEEDBACK_INBOX_PATH, address).toString()}`);
   console.log('Press Ctrl+C to stop.');
   const stop = async () => {
     await server.close();

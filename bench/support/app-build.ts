@@ -1,7 +1,7 @@
 // A production build of the app with the seeding page beside it, served on localhost, so the screen
 // benchmarks measure what users run (minified React, real IndexedDB) on a large workspace.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
@@ -9,10 +9,22 @@ import { CHROMIUM_ARGS, chromiumExecutable } from '../../e2e/support/chromium';
 
 export interface BenchApp {
   url: string;
+  /** Minified bytes of the scripts the page loads before its first screen (its entry and preloads). */
+  firstScreenScriptBytes: number;
   browser: Browser;
   /** A page of a fresh context whose workspace holds `transactions` generated transactions. */
   seededPage(transactions: number, viewport: { width: number; height: number }): Promise<Page>;
   close(): Promise<void>;
+}
+
+/** The scripts the built page names in its head, which all load before anything shows. */
+function firstScreenScriptBytes(outDir: string): number {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const paths = [
+    ...page.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g),
+    ...page.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="\/([^"]+\.js)"/g),
+  ].map((match) => match[1] as string);
+  return [...new Set(paths)].reduce((sum, path) => sum + statSync(join(outDir, path)).size, 0);
 }
 
 export async function startBenchApp(): Promise<BenchApp> {
@@ -37,6 +49,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   return {
     url,
+    firstScreenScriptBytes: firstScreenScriptBytes(outDir),
     browser,
     async seededPage(transactions, viewport) {
       const context = await browser.newContext({ viewport, locale: 'es-ES' });

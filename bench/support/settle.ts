@@ -5,7 +5,12 @@ import type { Page } from '@playwright/test';
 export interface SettleResult {
   ms: number;
   mutations: number;
+  /** The screen was still changing at the cap: `ms` is the cap, not a figure. */
+  capped: boolean;
 }
+
+/** How long a screen may keep changing before the run is given up as unsettled. */
+export const SETTLE_CAP_MS = 2000;
 
 // Kept as text: functions handed to the page must not carry the bundler's helpers with them.
 const SETTLE_SCRIPT = `async (body) => {
@@ -21,8 +26,8 @@ const SETTLE_SCRIPT = `async (body) => {
   await new Function('return (async () => { ' + body + ' })();')();
   let painted = await frame();
   let quietFrames = 0;
-  // Settled after four frames without a change, or two seconds at most.
-  while (quietFrames < 4 && painted - started < 2000) {
+  // Settled after four frames without a change; a screen still changing at the cap is flagged.
+  while (quietFrames < 4 && painted - started < CAP_MS) {
     const before = lastMutation;
     const next = await frame();
     if (lastMutation > before) {
@@ -33,12 +38,13 @@ const SETTLE_SCRIPT = `async (body) => {
     }
   }
   observer.disconnect();
-  return { ms: painted - started, mutations };
+  return { ms: painted - started, mutations, capped: quietFrames < 4 };
 }`;
 
 /** `act` is the body of a page-side function that performs one user input. */
 export async function timeToSettle(page: Page, act: string): Promise<SettleResult> {
-  return page.evaluate(`(${SETTLE_SCRIPT})(${JSON.stringify(act)})`) as Promise<SettleResult>;
+  const script = SETTLE_SCRIPT.replace('CAP_MS', String(SETTLE_CAP_MS));
+  return page.evaluate(`(${script})(${JSON.stringify(act)})`) as Promise<SettleResult>;
 }
 
 export const NATIVE_INPUT = `

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
+import { SettingsPage } from './settings-page';
 
 export interface BackupFile {
   format: string;
@@ -17,11 +18,15 @@ export interface BackupFile {
 }
 
 /**
- * The data-management cards of the settings screen's GENERAL tab (backup, transaction export, wipe)
- * and the restore choice of the welcome screen.
+ * The data cards of the settings screen (transaction export in GENERAL; backup and wipe in SECURITY)
+ * and the restore choice of the welcome screen. The settings screen must be open.
  */
 export class BackupPage {
-  constructor(readonly page: Page) {}
+  private readonly settings: SettingsPage;
+
+  constructor(readonly page: Page) {
+    this.settings = new SettingsPage(page);
+  }
 
   private get main(): Locator {
     return this.page.getByRole('main');
@@ -46,6 +51,7 @@ export class BackupPage {
 
   /** Exports a backup and returns its file name and its text as downloaded. */
   async exportBackup(): Promise<{ name: string; text: string }> {
+    await this.settings.openTab('SECURITY');
     const download = await this.download(
       this.main.getByRole('button', { name: 'Exportar copia de seguridad' }),
     );
@@ -53,11 +59,13 @@ export class BackupPage {
   }
 
   async exportCsv(): Promise<{ name: string; text: string }> {
+    await this.settings.openTab('GENERAL');
     const download = await this.download(this.main.getByRole('button', { name: 'Exportar', exact: true }));
     return { name: download.suggestedFilename(), text: await BackupPage.text(download) };
   }
 
   async wipeEverything(): Promise<void> {
+    await this.settings.openTab('SECURITY');
     await this.main.getByRole('button', { name: 'Eliminar datos' }).click();
     await expect(this.wipeDialog).toBeVisible();
     const confirm = this.wipeDialog.getByRole('button', { name: 'Eliminar Todo' });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DashboardPage } from './dashboard-page';
+import { GatePage } from './gate';
 import { PhoneFrame } from './phone-frame';
 import { ROUTES, type Route } from '../../src/ui/shell';
 import { SettingsPage } from './settings-page';
@@ -17,6 +18,7 @@ export class CuentixApp {
   readonly dashboard: DashboardPage;
   readonly transactions: TransactionsPage;
   readonly settings: SettingsPage;
+  readonly gate: GatePage;
 
   constructor(readonly page: Page) {
     page.on('console', (message) => {
@@ -27,12 +29,22 @@ export class CuentixApp {
     this.dashboard = new DashboardPage(page);
     this.transactions = new TransactionsPage(page);
     this.settings = new SettingsPage(page);
+    this.gate = new GatePage(page);
   }
 
+  /** Opens the application and gets past the gate offline, behind the tests' master password. */
   static async open(page: Page): Promise<CuentixApp> {
     const app = new CuentixApp(page);
     await page.goto('/');
+    await app.gate.passOffline(app.shown);
     return app;
+  }
+
+  /** The welcome screen or the frame: what stands past the gate. */
+  get shown(): Locator {
+    return this.page
+      .getByRole('main')
+      .or(this.page.getByRole('button', { name: /^(Empezar desde cero|Start from scratch)$/ }));
   }
 
   // Welcome screen

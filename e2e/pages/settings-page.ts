@@ -16,6 +16,11 @@ export class SettingsPage {
     await this.tab(tab).click();
   }
 
+  /** The GENERAL tab's line on whether the browser keeps the data for good. */
+  get storageStatus(): Locator {
+    return this.page.getByTestId('storage-status').getByRole('status');
+  }
+
   languageSelect(label: 'Idioma' | 'Language' = 'Idioma'): Locator {
     return this.page.getByRole('main').getByLabel(label, { exact: true });
   }

@@ -1,10 +1,6 @@
 import type { Platform } from '../platform';
 import { DetectionFeed } from './feed/feed';
-import {
-  readPersistedPaymentMethods,
-  type MethodsRouter,
-  type NamedMethod,
-} from './match/persisted-methods';
+import { readPersistedPaymentMethods, type MethodsRouter, type NamedMethod } from './match/persisted-methods';
 import { PastedAlertStore } from './pasted/pasted-store';
 import { HiddenStore } from './review/hidden';
 import { ReviewStore } from './review/review-store';

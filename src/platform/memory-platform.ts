@@ -17,6 +17,7 @@ import { createMemoryLifecycle, type MemoryLifecycle } from './lifecycle/memory'
 import { MemoryLockBacking, createMemoryLockManager } from './locks/memory';
 import { createMemoryLog, type MemoryLog } from './log/memory';
 import type { Platform } from './platform';
+import { createMemoryDurableStorage, type MemoryDurableStorage } from './storage/memory';
 
 /** One simulated device: the storage, locks, channels and database its instances share. */
 export interface MemoryDevice {
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   log: MemoryLog;
   clock: ManualClock;
   lifecycle: MemoryLifecycle;
+  storage: MemoryDurableStorage;
   shared: MemoryDevice;
 }
 
@@ -67,6 +69,7 @@ export function createMemoryPlatform(
     events: createMemoryAppEvents(),
     lifecycle: createMemoryLifecycle(),
     fetch: createMemoryFetch(() => new Response('offline', { status: 503 })),
+    storage: createMemoryDurableStorage(),
     backend: options.backend?.(keyValue) ?? null,
     shared: device,
   };

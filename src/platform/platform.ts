@@ -10,6 +10,7 @@ import type { KeyValueStore, SessionStore } from './keyvalue/contract';
 import type { Lifecycle } from './lifecycle/contract';
 import type { LockManager } from './locks/contract';
 import type { DiagnosticLog } from './log/contract';
+import type { DurableStorage } from './storage/contract';
 
 /** Everything one running instance reaches outside itself. */
 export interface Platform {
@@ -25,6 +26,8 @@ export interface Platform {
   events: AppEvents;
   lifecycle: Lifecycle;
   fetch: HttpFetch;
+  /** Whether the browser keeps this site's data for good, and asking it to. */
+  storage: DurableStorage;
   /** The hosted backend's client; null when this build names no backend. */
   backend: BackendClient | null;
 }

@@ -11,6 +11,7 @@ import { createWebLifecycle } from './lifecycle/web';
 import { createWebLockManager } from './locks/web';
 import { consoleLog } from './log/web';
 import type { Platform } from './platform';
+import { createWebDurableStorage } from './storage/web';
 
 export function createWebPlatform(): Platform {
   const keyValue = createWebKeyValueStore();
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     events: createWebAppEvents(),
     lifecycle: createWebLifecycle(),
     fetch: webFetch,
+    storage: createWebDurableStorage(),
     backend: createWebBackend(keyValue),
   };
 }

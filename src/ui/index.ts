@@ -3,6 +3,7 @@ export * from './i18n';
 export * from './shell';
 export * from './controls';
 export * from './status';
+export * from './sync';
 export * from './screens/settings';
 export * from './screens/backup';
 export * from './screens/welcome';

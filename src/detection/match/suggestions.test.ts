@@ -80,7 +80,10 @@ const LEDGER: Omit<SuggestionLedger, 'transactions'> = {
 
 let serial = 0;
 /** An expense with this description and [account, method, category, subcategory]. */
-function spent(description: string, [accountId, method, categoryId, subcategoryId = null]: Combo): Transaction {
+function spent(
+  description: string,
+  [accountId, method, categoryId, subcategoryId = null]: Combo,
+): Transaction {
   serial += 1;
   return {
     id: `t${serial}`,
@@ -142,7 +145,12 @@ const CASES: [string, Partial<CandidateTransaction>, Transaction[], Resolution][
   [
     'a tie at the top gives no history',
     {},
-    [spent('UBER EATS', rare), spent('UBER EATS', usual), spent('UBER EATS', rare), spent('UBER EATS', usual)],
+    [
+      spent('UBER EATS', rare),
+      spent('UBER EATS', usual),
+      spent('UBER EATS', rare),
+      spent('UBER EATS', usual),
+    ],
     none,
   ],
   [
@@ -201,7 +209,11 @@ const CASES: [string, Partial<CandidateTransaction>, Transaction[], Resolution][
   [
     'with neither merchant nor hint only the card speaks, and the account it was used with',
     { merchant: '  ', descriptionHint: null, cardLast4: '7390' },
-    [spent('', usual), spent('ALGO', ['cash', 'debit', 'food']), spent('ALGO', ['cash', 'debit', 'transport'])],
+    [
+      spent('', usual),
+      spent('ALGO', ['cash', 'debit', 'food']),
+      spent('ALGO', ['cash', 'debit', 'transport']),
+    ],
     { ...none, accountId: 'cash', paymentMethodId: 'debit' },
   ],
   [

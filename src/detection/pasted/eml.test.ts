@@ -3,7 +3,9 @@ import { decodeHeader, readEml, type EmlContent } from './eml';
 
 const crlf = (text: string) => text.replace(/\n/g, '\r\n');
 const base64 = (text: string | Uint8Array, width = 76) =>
-  Buffer.from(text).toString('base64').replace(new RegExp(`(.{${width}})`, 'g'), '$1\n');
+  Buffer.from(text)
+    .toString('base64')
+    .replace(new RegExp(`(.{${width}})`, 'g'), '$1\n');
 
 const FROM = 'From: "Banco Popular" <notificaciones@popularenlinea.com>';
 const alertHtml = '<p>Tarjeta terminada en 7390</p><p>CAFÉ SANTO DOMINGO Aprobada</p><p>Monto US$ 12.50</p>';

@@ -46,7 +46,17 @@ export function PasteAlertForm({ language, services, now = Date.now }: PasteAler
       });
       return;
     }
-    const content = await file.text();
+    let content: string;
+    try {
+      content = await file.text();
+    } catch {
+      // A file moved or revoked since it was chosen.
+      setResult({
+        ok: false,
+        text: say('No pudimos leer el archivo.', 'The file could not be read.'),
+      });
+      return;
+    }
     const eml = readEml(content);
     setText(eml ? eml.body : content);
     if (eml) {

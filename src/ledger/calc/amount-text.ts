@@ -1,7 +1,12 @@
 // Typed amounts are decimal text in currency units; the ledger holds whole minor units.
 
-// Plain decimal text only: "1e3", "0x10", "12.345" or "1,5" must not turn into some other amount.
-const DECIMAL = /^(-?)(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/;
+// A comma or a full stop before one or two final digits is the decimal mark ("12,50", "12.5").
+// A bare trailing mark ("3.") reads as whole units. Anything else is refused, never guessed.
+const AMOUNT = /^(-?)(\d[\d.,]*?|)(?:([.,])(\d{0,2}))?$/;
+
+// Digits grouped by thousands with one mark: "1.234.567" or "1,234,567". The first group has no
+// leading zero, so "0.500" (three decimals) is refused rather than read as five hundred.
+const GROUPED = /^[1-9]\d{0,2}(?:([.,])\d{3})(?:\1\d{3})*$/;
 
 const LARGEST = BigInt(Number.MAX_SAFE_INTEGER);
 
@@ -10,20 +15,33 @@ export interface AmountTextOptions {
   signed?: boolean;
 }
 
+/** The whole units as plain digits, or null when the marks do not group thousands. */
+function wholeDigits(text: string, decimalMark: string | undefined): string | null {
+  if (/^\d*$/.test(text)) return text;
+  const grouped = GROUPED.exec(text);
+  // The mark that groups can never also be the decimal mark: "1,234,56" is refused.
+  if (!grouped || grouped[1] === decimalMark) return null;
+  return text.replace(/[.,]/g, '');
+}
+
 /**
- * Minor units of a typed amount, or null when it is not a plain decimal with at most two places,
- * does not fit in a safe integer, or (unless `signed`) is not above 0. Converted digit by digit:
- * multiplying a float by 100 drifts by a unit near the top of the range, which would store a
- * different amount.
+ * Minor units of a typed amount, or null when it is not a decimal with at most two places, does
+ * not fit in a safe integer, or (unless `signed`) is not above 0. Either mark may be the decimal
+ * one, so "12,50" and "12.50" are both twelve and a half; thousands may be grouped with the other
+ * mark ("1.234,56", "1,234.56"). Converted digit by digit: multiplying a float by 100 drifts by a
+ * unit near the top of the range, which would store a different amount.
  */
 export function parseAmountText(text: string, options: AmountTextOptions = {}): number | null {
-  const match = DECIMAL.exec(text.trim());
+  const match = AMOUNT.exec(text.trim());
   if (!match) return null;
-  const negative = match[1] === '-';
+  const [, sign, wholeText = '', decimalMark, fractionText] = match;
+  if (wholeText === '' && (fractionText ?? '') === '') return null;
+  const negative = sign === '-';
   if (negative && !options.signed) return null;
-  const whole = match[2] ?? '0';
-  const fraction = (match[3] ?? match[4] ?? '').padEnd(2, '0');
-  const magnitude = BigInt(whole) * 100n + BigInt(fraction);
+  const whole = wholeDigits(wholeText, decimalMark);
+  if (whole === null) return null;
+  const fraction = (fractionText ?? '').padEnd(2, '0');
+  const magnitude = BigInt(whole === '' ? '0' : whole) * 100n + BigInt(fraction);
   if (magnitude > LARGEST) return null;
   if (magnitude === 0n) return options.signed ? 0 : null;
   return Number(negative ? -magnitude : magnitude);

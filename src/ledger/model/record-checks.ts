@@ -35,7 +35,7 @@ const isIncomeOrExpense = (value: unknown): boolean => value === 'INCOME' || val
 
 function checkOptionalReference(
   value: unknown,
-  ids: ReadonlySet<unknown>,
+  ids: { has(id: unknown): boolean },
   name: string,
   sink: IssueSink,
 ): void {

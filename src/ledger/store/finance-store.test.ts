@@ -238,5 +238,4 @@ describe('initial load', () => {
       'El navegador no cumple los requisitos mínimos de seguridad (generación de identificadores).',
     );
   });
-
 });

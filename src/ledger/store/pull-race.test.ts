@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { applyPulledPage } from '../../sync';
 import { IDS, PAYLOADS } from '../../sync/payloads/fixtures.testing';
 import { markReady, openAccountTab, readOutbox } from '../../sync/testing/account-workspace';
@@ -32,14 +32,13 @@ describe('an edit made while a pull is being applied', () => {
     );
     store.setData((current) => ({ ...current, settings: { ...current.settings, theme: 'dark' } }));
     await pull;
-    await tab.router.runSerialized(async () => {});
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The refused save reaches the store as a stale write.
+    await vi.waitFor(() => expect(store.getSnapshot().stale).toBe(true));
 
     const stored = await tab.router.loadAppData(tab.descriptor);
     expect(stored.accounts.map((account) => account.id)).toContain(IDS.account);
     expect(stored.settings.theme).toBe(before.settings.theme);
     expect((await readOutbox(tab)).filter((entry) => entry.operation === 'DELETE')).toEqual([]);
-    expect(store.getSnapshot().stale).toBe(true);
     detach();
   });
 });

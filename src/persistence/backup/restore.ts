@@ -76,11 +76,11 @@ export async function restoreBackup(pending: PendingImport, options: RestoreOpti
       throw new Error('Restore aborted: persistence session changed immediately after authoritative save.');
     }
     const loaded = await router.loadAppData(descriptor);
-    const sound =
-      hasValidTimestamps(loaded) &&
-      hasUuidIdentifiers(loaded) &&
-      verifyPersistedEquivalence(appData, loaded).equivalent;
-    if (!sound) throw new TimestampMigrationError('TIMESTAMP_PERSISTED_VERIFICATION_FAILED');
+    // Both tests passed on `appData` above and depend on nothing but the values, so a read-back that
+    // equals it field by field, in order, passes them as well: they are not run over it again.
+    if (!verifyPersistedEquivalence(appData, loaded).equivalent) {
+      throw new TimestampMigrationError('TIMESTAMP_PERSISTED_VERIFICATION_FAILED');
+    }
   };
 
   const locked = () => withLocalDataLock(router.locks, restoreStep);

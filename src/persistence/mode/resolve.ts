@@ -1,6 +1,6 @@
 import { validateAppData } from '../../ledger';
 import type { Platform } from '../../platform';
-import { openWorkspaceDatabase, readWorkspaceSnapshot } from '../database';
+import { openWorkspaceDatabase, readWorkspaceSnapshot, type WorkspaceSnapshot } from '../database';
 import { readLocalMeta } from './local-meta-read';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
 import { readPersistenceModeMarker } from './marker';
@@ -31,6 +31,11 @@ export interface ResolveOptions {
    * the full re-read is skipped; every other check still runs.
    */
   trustedVersion?: number;
+  /**
+   * Handed the document the verification read and validated, when the counter still stood where it
+   * was read once the stage was confirmed, so that a load need not read and validate it again.
+   */
+  onVerified?: (snapshot: WorkspaceSnapshot) => void;
 }
 
 /** Decides which home owns the unowned workspace. Every failure becomes a state; it never raises. */
@@ -74,17 +79,21 @@ export async function resolvePersistenceState(
         stage === 'CUTOVER_VERIFIED' &&
         options.trustedVersion !== undefined &&
         storedVersion === options.trustedVersion;
+      let verified: WorkspaceSnapshot | null = null;
       if (!trusted) {
-        const snapshot = await readWorkspaceSnapshot(db);
-        if (validateAppData(snapshot.data).length > 0) {
+        verified = await readWorkspaceSnapshot(db);
+        if (validateAppData(verified.data).length > 0) {
           return recovery('Reconstructed local database data is invalid');
         }
       }
-      const second = stageOf(await readLocalMeta(db));
+      const secondMeta = await readLocalMeta(db);
+      const second = stageOf(secondMeta);
       if (stage === 'CUTOVER_VERIFIED') {
-        return second === 'CUTOVER_VERIFIED'
-          ? { state: 'DATABASE_PRIMARY_VERIFIED' }
-          : recovery('Metadata changed from CUTOVER_VERIFIED during verification');
+        if (second !== 'CUTOVER_VERIFIED') {
+          return recovery('Metadata changed from CUTOVER_VERIFIED during verification');
+        }
+        if (verified && versionOf(secondMeta) === verified.localChangeVersion) options.onVerified?.(verified);
+        return { state: 'DATABASE_PRIMARY_VERIFIED' };
       }
       return second === 'CUTOVER_READY'
         ? { state: 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION' }

@@ -43,7 +43,9 @@ async function storedChangeVersion(db: WorkspaceDatabase): Promise<unknown> {
   const tx = db.transaction(LOCAL_META_STORE, 'readonly');
   const meta: unknown = await tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY);
   await tx.done;
-  return typeof meta === 'object' && meta !== null ? (meta as { localChangeVersion?: unknown }).localChangeVersion : undefined;
+  return typeof meta === 'object' && meta !== null
+    ? (meta as { localChangeVersion?: unknown }).localChangeVersion
+    : undefined;
 }
 
 interface DatabaseStoreInput extends Omit<DatabaseSaveInput, 'db' | 'expectedVersion' | 'image'> {
@@ -64,8 +66,7 @@ export async function storeInDatabase(input: DatabaseStoreInput): Promise<void> 
   const db = await openWorkspaceDatabase(platform, descriptor);
   try {
     onStored(await saveToDatabase({ ...save, ...expectation(), db, descriptor, document }));
-    if (descriptor.kind === 'UNOWNED')
-      await writeCompatibilityCopy(db, document, keyValueWriter, platform);
+    if (descriptor.kind === 'UNOWNED') await writeCompatibilityCopy(db, document, keyValueWriter, platform);
   } finally {
     db.close();
   }

@@ -11,8 +11,7 @@ export type KeyValueLoader = () => unknown;
 
 /** `verified`: the document the state check already read and validated, when it still stands. */
 type UnownedHome =
-  | { kind: 'KEYVALUE'; document: unknown }
-  | { kind: 'DATABASE'; verified?: WorkspaceSnapshot };
+  { kind: 'KEYVALUE'; document: unknown } | { kind: 'DATABASE'; verified?: WorkspaceSnapshot };
 
 /** What the route needs of the router that owns it. */
 interface KeyValueRouteHost {

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import type { HttpFetch } from '../http/contract';
 import type { KeyValueStore } from '../keyvalue/contract';
-import type { BackendClient, BackendConfig } from './contract';
+import { BACKEND_SESSION_KEY, type BackendClient, type BackendConfig } from './contract';
 
 export interface BackendClientDeps {
   fetch: HttpFetch;
@@ -26,6 +26,7 @@ export function createBackendClient(config: BackendConfig, deps: BackendClientDe
   return createClient(config.url, config.anonKey, {
     auth: {
       storage: deps.storage,
+      storageKey: BACKEND_SESSION_KEY,
       persistSession: true,
       autoRefreshToken: deps.autoRefreshToken,
       detectSessionInUrl: deps.detectSessionInUrl,
@@ -33,6 +34,14 @@ export function createBackendClient(config: BackendConfig, deps: BackendClientDe
     realtime: { transport: NoRealtimeTransport as never },
     global: { fetch: (input, init) => deps.fetch(requestUrl(input), init) },
   });
+}
+
+/**
+ * Forgets this device's stored session without asking the backend, for when the backend cannot be
+ * reached to end it: the client reads its session from storage on every call.
+ */
+export function dropStoredBackendSession(storage: Pick<KeyValueStore, 'removeItem'>): void {
+  for (const suffix of ['', '-user', '-code-verifier']) storage.removeItem(BACKEND_SESSION_KEY + suffix);
 }
 
 /**

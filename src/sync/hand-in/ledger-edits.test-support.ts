@@ -1,12 +1,22 @@
 import { randomUUID } from 'node:crypto';
 import type { AppData, Transaction } from '../../ledger';
-import { SYNC_CONFLICTS_STORE, SYNC_OUTBOX_STORE, openWorkspaceDatabase } from '../../persistence';
+import {
+  SYNC_CONFLICTS_STORE,
+  SYNC_ENTITY_STATE_STORE,
+  SYNC_OUTBOX_STORE,
+  openWorkspaceDatabase,
+} from '../../persistence';
 import type { Tab } from './cloud.test-support';
 
 const stamp = () => new Date().toISOString();
 
 /** An expense on the document's first account, method and top-level expense category. */
-export function expenseOn(data: AppData, description: string, amount = 12500, id = randomUUID()): Transaction {
+export function expenseOn(
+  data: AppData,
+  description: string,
+  amount = 12500,
+  id: string = randomUUID(),
+): Transaction {
   const category = data.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!;
   const now = stamp();
   return {
@@ -53,15 +63,16 @@ export async function until(test: () => Promise<boolean> | boolean, ms = 8000): 
   }
 }
 
-/** The outbox and conflict records of a tab's workspace, as stored. */
+/** The outbox, conflict and entity state records of a tab's workspace, as stored. */
 export async function syncRecords(tab: Tab) {
   const db = await openWorkspaceDatabase(tab.platform, tab.descriptor);
   try {
-    const [outbox, conflicts] = await Promise.all([
+    const [outbox, conflicts, states] = await Promise.all([
       db.getAll(SYNC_OUTBOX_STORE),
       db.getAll(SYNC_CONFLICTS_STORE),
+      db.getAll(SYNC_ENTITY_STATE_STORE),
     ]);
-    return { outbox, conflicts };
+    return { outbox, conflicts, states };
   } finally {
     db.close();
   }

@@ -16,7 +16,8 @@ export function seeded(seed: number) {
   const int = (n: number) => Math.floor(next() * n);
   return {
     int,
-    pick: <T>(items: readonly T[]): T | undefined => (items.length === 0 ? undefined : items[int(items.length)]),
+    pick: <T>(items: readonly T[]): T | undefined =>
+      items.length === 0 ? undefined : items[int(items.length)],
     uuid: () => {
       const hex = Array.from({ length: 32 }, () => int(16).toString(16));
       hex[12] = '4';
@@ -51,8 +52,13 @@ const inUse = (data: AppData, id: string) =>
 type Edit = (data: AppData) => AppData | null;
 
 /** One random change a user could make on what the tab shows. */
-export function randomEdit(random: Random, step: number, data: AppData): [string, Edit] {
-  const roll = random.int(100);
+export function randomEdit(
+  random: Random,
+  step: number,
+  data: AppData,
+  { categories }: { categories: boolean },
+): [string, Edit] {
+  const roll = random.int(categories ? 100 : 84);
   const transaction = random.pick(data.transactions);
   const now = new Date().toISOString();
   if (roll < 30) {
@@ -89,7 +95,9 @@ export function randomEdit(random: Random, step: number, data: AppData): [string
       'rename',
       (d) => ({
         ...d,
-        accounts: d.accounts.map((a) => (a.id === account.id ? { ...a, name: `Cuenta ${step}`, updatedAt: now } : a)),
+        accounts: d.accounts.map((a) =>
+          a.id === account.id ? { ...a, name: `Cuenta ${step}`, updatedAt: now } : a,
+        ),
       }),
     ];
   }
@@ -109,7 +117,8 @@ export function randomEdit(random: Random, step: number, data: AppData): [string
   if (!unused) return ['delete-category', () => null];
   return [
     'delete-category',
-    (d) => (inUse(d, unused.id) ? null : { ...d, categories: d.categories.filter((c) => c.id !== unused.id) }),
+    (d) =>
+      inUse(d, unused.id) ? null : { ...d, categories: d.categories.filter((c) => c.id !== unused.id) },
   ];
 }
 
@@ -133,7 +142,9 @@ export async function saveOrReload(tab: Tab, edit: Edit): Promise<'SAVED' | 'REL
 const sortedJson = (value: unknown): string =>
   JSON.stringify(value, (_, v: unknown) =>
     v && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => a.localeCompare(b)))
+      ? Object.fromEntries(
+          Object.entries(v as Record<string, unknown>).sort(([a], [b]) => a.localeCompare(b)),
+        )
       : v,
   );
 

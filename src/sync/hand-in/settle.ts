@@ -11,6 +11,7 @@ import {
   openWorkspaceDatabase,
   type AuthenticatedWorkspaceDescriptor,
   type PersistenceRouter,
+  type WorkspaceDatabase,
   type WorkspaceStoreName,
   type WorkspaceTransaction,
 } from '../../persistence';
@@ -32,7 +33,7 @@ export type SettleChoice = 'MINE' | 'THEIRS';
 export type SettleResult = 'SETTLED' | 'GONE' | 'NOT_READY' | 'CANNOT_RESTORE' | 'WOULD_BREAK' | 'RELOAD';
 
 class Stop extends Error {
-  constructor(readonly result: SettleResult) {
+  constructor(readonly result: SettleResult | 'STALE_SNAPSHOT') {
     super(result);
   }
 }
@@ -117,6 +118,11 @@ async function settleIn(
   const version = Math.max(remoteVersion, known?.recordVersion ?? 0);
   const remoteDeleted = conflict.remoteOperation === 'DELETE';
   if (!dependency && remoteVersion > 0 && !('remotePayload' in conflict)) throw new Stop('NOT_READY');
+  if (!dependency && (known?.recordVersion ?? 0) > remoteVersion) {
+    // The cloud changed the record again since the conflict's snapshot: taking that snapshot now would
+    // keep an old version under the newer number for good. Fetch the current one first.
+    throw new Stop('STALE_SNAPSHOT');
+  }
   for (const entry of entries) await outbox.delete(entry.idempotencyKey);
 
   let documentChanged = false;
@@ -130,11 +136,11 @@ async function settleIn(
     );
     if (next) await outbox.put(next);
   } else {
-    const theirs = dependency ? undefined : (conflict.remotePayload ?? null);
-    if (theirs === undefined) {
-      // The cloud refused a dependency: its own version of this entity is what it last told us.
-      throw new Stop('NOT_READY');
-    }
+    // A refused create the cloud never had: its version is no record at all. For a record it has, its
+    // version is what it last told us, which a refused dependency does not say.
+    const neverInCloud = dependency && remoteVersion === 0;
+    const theirs = neverInCloud ? null : dependency ? undefined : (conflict.remotePayload ?? null);
+    if (theirs === undefined) throw new Stop('NOT_READY');
     const written = theirs
       ? await materializeRecord(tx, conflict.entityType, theirs)
       : await removeLocalRecord(tx, conflict.entityType, conflict.entityId);
@@ -200,11 +206,22 @@ export async function settleConflict(
           // already finished
         }
         await tx.done.catch(() => undefined);
-        if (error instanceof Stop) return error.result;
-        throw error;
+        if (!(error instanceof Stop)) throw error;
+        if (error.result !== 'STALE_SNAPSHOT') return error.result;
+        await refetchSnapshot(db, conflictId);
+        deps.engine.wake();
+        return 'NOT_READY';
       }
     } finally {
       db.close();
     }
   });
+}
+
+/** Sends the conflict back to the engine, which fetches the cloud's current version of its record. */
+async function refetchSnapshot(db: WorkspaceDatabase, conflictId: string): Promise<void> {
+  const conflict = await db.get(SYNC_CONFLICTS_STORE, conflictId);
+  if (!conflict || conflict.status === 'RESOLVED') return;
+  const { remoteChangeSeq: _seq, remotePayload: _payload, remoteOperation: _operation, ...rest } = conflict;
+  await db.put(SYNC_CONFLICTS_STORE, { ...rest, status: 'REMOTE_SNAPSHOT_PENDING' });
 }

@@ -102,7 +102,9 @@ describe('two devices on one account', () => {
       phone.platform.lifecycle.focus();
       await until(async () => (await cloudTransactions(laptop)).some((t) => t.id === id && t.version === 2));
       laptop.platform.lifecycle.focus();
-      await until(async () => (await shown(laptop)).transactions.some((t) => t.id === id && t.amount === 950));
+      await until(async () =>
+        (await shown(laptop)).transactions.some((t) => t.id === id && t.amount === 950),
+      );
       expect((await syncRecords(laptop)).conflicts).toEqual([]);
       expect((await syncRecords(phone)).conflicts).toEqual([]);
     } finally {
@@ -142,6 +144,118 @@ describe('three tabs on one device', () => {
       expect(stored.every((t) => t.version === 1)).toBe(true);
     } finally {
       for (const tab of tabs) tab.stop();
+    }
+  });
+});
+
+const renameAccount = (id: string, name: string) => (data: AppData) => ({
+  ...data,
+  accounts: data.accounts.map((a) => (a.id === id ? { ...a, name, updatedAt: new Date().toISOString() } : a)),
+});
+
+describe('a record edited on both devices', () => {
+  it.each([
+    ['keeping mine', 'MINE', 'Del teléfono'],
+    ['keeping theirs', 'THEIRS', 'Del portátil otra vez'],
+  ] as const)(
+    'ends equal on both after %s, even when the cloud changed the record again meanwhile',
+    async (_, choice, expected) => {
+      const user = await signedInUser(cloud);
+      const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+      try {
+        const id = (await laptop.load()).accounts[0]!.id;
+        await laptop.save(renameAccount(id, 'Del portátil'));
+        laptop.platform.lifecycle.focus();
+        await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+        await phone.save(renameAccount(id, 'Del teléfono'));
+        phone.platform.lifecycle.focus();
+        await until(async () => (await phone.sync.conflicts.list()).some((c) => c.theirs !== undefined));
+        // The cloud moves on after the conflict took its snapshot, and the phone pulls that too.
+        await laptop.save(renameAccount(id, 'Del portátil otra vez'));
+        laptop.platform.lifecycle.focus();
+        await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+        phone.platform.lifecycle.focus();
+        await until(async () =>
+          (await syncRecords(phone)).states.some((s) => s.entityId === id && s.recordVersion === 3),
+        );
+
+        const [conflict] = await phone.sync.conflicts.list();
+        let result = await phone.sync.conflicts.settle(conflict!.id, choice);
+        for (let i = 0; result === 'NOT_READY' && i < 50; i += 1) {
+          phone.platform.lifecycle.focus();
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          result = await phone.sync.conflicts.settle(conflict!.id, choice);
+        }
+        expect(result).toBe('SETTLED');
+        for (const tab of [phone, laptop, phone]) tab.platform.lifecycle.focus();
+        await until(async () => {
+          const [a, b] = [await laptop.load(), await phone.load()];
+          return a.accounts[0]!.name === expected && b.accounts[0]!.name === expected;
+        });
+        expect((await syncRecords(phone)).outbox).toEqual([]);
+        expect(await phone.sync.conflicts.list()).toEqual([]);
+      } finally {
+        laptop.stop();
+        phone.stop();
+      }
+    },
+  );
+});
+
+describe('an expense recorded offline on a category deleted elsewhere', () => {
+  it('is a conflict the phone can settle by keeping the account’s side, which drops the expense', async () => {
+    const user = await signedInUser(cloud);
+    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    try {
+      const categoryId = crypto.randomUUID();
+      const now = new Date().toISOString();
+      await laptop.save((d) => ({
+        ...d,
+        categories: [
+          ...d.categories,
+          {
+            id: categoryId,
+            name: 'Mascotas',
+            type: 'EXPENSE',
+            color: '#0ea5e9',
+            parentId: null,
+            createdAt: now,
+            updatedAt: now,
+          },
+        ],
+      }));
+      laptop.platform.lifecycle.focus();
+      phone.platform.lifecycle.focus();
+      await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
+
+      phone.calls.offline = true;
+      const expenseId = crypto.randomUUID();
+      await phone.save((d) => {
+        const added = addExpense('Veterinario', 3000, expenseId)(d);
+        return {
+          ...added,
+          transactions: added.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
+        };
+      });
+      await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+
+      phone.calls.offline = false;
+      phone.platform.lifecycle.focus();
+      await until(async () => (await phone.sync.conflicts.list()).length === 1);
+      const [conflict] = await phone.sync.conflicts.list();
+      expect(conflict).toMatchObject({ kind: 'DEPENDENCY_CONFLICT', entityId: expenseId });
+      expect(await phone.sync.conflicts.settle(conflict!.id, 'THEIRS')).toBe('SETTLED');
+
+      for (const tab of [phone, laptop, phone]) tab.platform.lifecycle.focus();
+      await until(async () => !(await phone.load()).transactions.some((t) => t.id === expenseId));
+      expect(await sameTransactions(laptop, phone)).toBe(true);
+      expect(await phone.sync.conflicts.list()).toEqual([]);
+      expect((await syncRecords(phone)).outbox).toEqual([]);
+    } finally {
+      laptop.stop();
+      phone.stop();
     }
   });
 });

@@ -17,6 +17,14 @@ const VARIANT_CLASSES: Record<ButtonVariant, string> = {
   ghost: 'bg-transparent text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800',
 };
 
+// A faded blue still reads as a button to press in the dark scheme, so a disabled primary turns grey.
+const DISABLED_CLASSES: Record<ButtonVariant, string> = {
+  primary: 'cursor-not-allowed opacity-50 shadow-none grayscale',
+  secondary: 'cursor-not-allowed opacity-50',
+  danger: 'cursor-not-allowed opacity-50',
+  ghost: 'cursor-not-allowed opacity-50',
+};
+
 export function Button({
   variant = 'primary',
   type = 'button',
@@ -40,7 +48,7 @@ export function Button({
         'inline-flex items-center justify-center gap-2 rounded-xl px-4 py-2.5 text-sm font-medium transition-colors',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500',
         VARIANT_CLASSES[variant],
-        disabled && 'cursor-not-allowed opacity-50',
+        disabled && DISABLED_CLASSES[variant],
         className,
       )}
       {...rest}

@@ -1,10 +1,12 @@
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
 import { Field } from './Field';
 import { fieldClasses } from './field-styles';
 
 export interface TextInputProps extends InputHTMLAttributes<HTMLInputElement> {
   label?: ReactNode;
   error?: string | null;
+  /** Reaches the input itself, for fields read only at submit (secrets are kept out of state). */
+  ref?: Ref<HTMLInputElement>;
 }
 
 export function TextInput({ label, error, type = 'text', id, className, ...rest }: TextInputProps) {

@@ -76,9 +76,10 @@ describe('FormModal', () => {
         <FormActions cancelLabel="Cancelar" submitLabel="Guardar" onCancel={onClose} />
       </FormModal>,
     );
+    // Text with the decimal keypad: a number input would drop the comma of "12,50".
     const amount = screen.getByLabelText('Importe');
-    expect(amount).toHaveAttribute('type', 'number');
-    expect(amount).toHaveAttribute('min', '0.01');
+    expect(amount).toHaveAttribute('type', 'text');
+    expect(amount).toHaveAttribute('inputMode', 'decimal');
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();

@@ -7,6 +7,8 @@ export { Card, EmptyCard, type CardProps, type EmptyCardProps } from './Card';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { AmountInput, type AmountInputProps } from './AmountInput';
+export { blankNameError } from './field-messages';
+export { InlineAlert, useRevealWhenShown, type InlineAlertProps } from './InlineAlert';
 export { SelectInput, recordOptions, type SelectInputProps, type SelectOption } from './SelectInput';
 export { ProgressBar, progressFillPercent, type ProgressBarProps, type ProgressStatus } from './ProgressBar';
 export {

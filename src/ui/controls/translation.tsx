@@ -14,3 +14,8 @@ export function useTranslation(): Translate {
   if (!t) throw new Error('useTranslation must be used inside a TranslationProvider');
   return t;
 }
+
+/** The translation function of the nearest provider, or null outside one (screens before the store). */
+export function useOptionalTranslation(): Translate | null {
+  return useContext(TranslationContext);
+}

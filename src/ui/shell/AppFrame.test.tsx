@@ -157,6 +157,14 @@ describe('quick-add', () => {
     expect(screen.queryByRole('button', { name: '«txTypeIncome»' })).toBeNull();
   });
 
+  it('points income up and expenses down, as the dashboard and the entry form do', () => {
+    renderFrame({}, [{ cuentixRoute: 'dashboard' }]);
+    fireEvent.click(screen.getByRole('button', { name: '«addRecord»', expanded: false }));
+    const arrow = (name: string) => screen.getByRole('button', { name }).querySelector('svg')?.classList;
+    expect(arrow('«txTypeIncome»')).toContain('lucide-arrow-up-right');
+    expect(arrow('«txTypeExpense»')).toContain('lucide-arrow-down-right');
+  });
+
   it('closes the menu when the route changes by a history pop', async () => {
     const { history } = renderFrame({}, [{ cuentixRoute: 'dashboard' }, { cuentixRoute: 'accounts' }]);
     fireEvent.click(screen.getByRole('button', { name: '«addRecord»' }));

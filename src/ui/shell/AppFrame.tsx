@@ -5,7 +5,7 @@ import { AppLayout, type FeedbackDialogMount } from './AppLayout';
 import { ExitToast } from './ExitToast';
 import type { NavigationHost } from './navigation-host';
 import { isRoute, type QuickAddIntent, type Route } from './routes';
-import { toggledTheme, useThemeClass } from './theme';
+import { toggledTheme, useDocumentLanguage, useThemeClass } from './theme';
 import { useNavigation } from './use-navigation';
 
 /** What a screen may use from the frame. */
@@ -36,6 +36,7 @@ export function AppFrame(props: AppFrameProps) {
   const { host, t, language, theme, onThemeChange, pendingDetections = 0, renderScreen, now } = props;
   const [navigation, controller] = useNavigation(host, now);
   useThemeClass(theme);
+  useDocumentLanguage(language);
 
   const { route, quickAddIntent, exitToastVisible } = navigation;
   const context = useMemo<ScreenContext>(

@@ -8,6 +8,7 @@ import { QuickAddMenu } from './QuickAddMenu';
 import type { QuickAddType, Route } from './routes';
 import { Sidebar } from './Sidebar';
 import { TabBar } from './TabBar';
+import { SyncStatusBar } from '../sync';
 
 /** What the feedback dialog is mounted with. */
 export interface FeedbackDialogMount {
@@ -65,6 +66,7 @@ export function AppLayout(props: AppLayoutProps) {
           onQuickAdd={quickAdd}
         />
         {banner}
+        <SyncStatusBar language={language} />
         <main
           id={SCROLL_ROOT_ID}
           className="min-h-0 flex-1 overflow-y-auto overscroll-contain pr-[env(safe-area-inset-right)] pl-[env(safe-area-inset-left)] lg:pl-0"

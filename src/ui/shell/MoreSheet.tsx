@@ -64,7 +64,7 @@ export function MoreSheet(props: MoreSheetProps) {
     <div className="fixed inset-0 z-40 lg:hidden">
       <button
         type="button"
-        aria-label="Cerrar menú"
+        aria-label={inlinePair(language, 'Cerrar menú', 'Close menu')}
         onClick={onClose}
         className="absolute inset-0 h-full w-full cursor-default bg-slate-950/40 backdrop-blur-[2px]"
       />
@@ -89,7 +89,7 @@ export function MoreSheet(props: MoreSheetProps) {
           </div>
           <button
             type="button"
-            aria-label="Cerrar"
+            aria-label={inlinePair(language, 'Cerrar', 'Close')}
             onClick={onClose}
             className="rounded-full bg-slate-100 p-2 text-slate-600 transition-colors hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
           >

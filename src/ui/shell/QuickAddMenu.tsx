@@ -1,4 +1,4 @@
-import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight, Plus, type LucideIcon } from 'lucide-react';
+import { ArrowDownRight, ArrowLeftRight, ArrowUpRight, Plus, type LucideIcon } from 'lucide-react';
 import type { Translate } from '../i18n';
 import { cx } from '../controls';
 import type { QuickAddType } from './routes';
@@ -15,8 +15,9 @@ interface QuickAddMenuProps {
 // Top to bottom above the button; the most frequent choice sits nearest the thumb.
 const CHOICES: ReadonlyArray<{ type: QuickAddType; key: string; icon: LucideIcon; tone: string }> = [
   { type: 'TRANSFER', key: 'txTypeTransfer', icon: ArrowLeftRight, tone: 'bg-blue-600 text-white' },
-  { type: 'INCOME', key: 'txTypeIncome', icon: ArrowDownLeft, tone: 'bg-emerald-600 text-white' },
-  { type: 'EXPENSE', key: 'txTypeExpense', icon: ArrowUpRight, tone: 'bg-rose-600 text-white' },
+  // The same arrows as the dashboard and the entry form: income up, expense down.
+  { type: 'INCOME', key: 'txTypeIncome', icon: ArrowUpRight, tone: 'bg-emerald-600 text-white' },
+  { type: 'EXPENSE', key: 'txTypeExpense', icon: ArrowDownRight, tone: 'bg-rose-600 text-white' },
 ];
 
 const ABOVE_TAB_BAR =

@@ -6,6 +6,7 @@ export { AppLayout, type AppLayoutProps, type FeedbackDialogMount } from './AppL
 export { PendingBadge } from './PendingBadge';
 export {
   NavigationController,
+  startOnDashboard,
   EXIT_WINDOW_MS,
   type NavigationState,
   type NavigationDeps,
@@ -14,4 +15,4 @@ export { useNavigation } from './use-navigation';
 export { createNavigationHost, type NavigationHost } from './navigation-host';
 export { createBrowserNavigationHistory, type NavigationHistory } from './history';
 export { noBackButton, createCapacitorBackButton, type BackButton } from './back-button';
-export { toggledTheme, applyThemeClass, useThemeClass } from './theme';
+export { toggledTheme, applyThemeClass, useThemeClass, useDocumentLanguage } from './theme';

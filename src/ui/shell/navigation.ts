@@ -30,6 +30,16 @@ function withRoute(state: unknown, route: string): Record<string, unknown> {
 }
 
 /**
+ * Points the current history entry at the dashboard. The welcome screen calls it: whatever start is
+ * chosen there, including a restore that reloads the page, the frame then opens on the dashboard
+ * rather than on the screen the entry last named (the settings, after deleting all data).
+ */
+export function startOnDashboard(history: NavigationHistory): void {
+  const current = history.state();
+  if (routeOf(current) !== 'dashboard') history.replace(withRoute(current, 'dashboard'));
+}
+
+/**
  * The frame's route, quick-add intent and back-button memory. Normal use keeps the dashboard entry
  * with at most one entry above it, so one back always returns to the dashboard.
  */

@@ -13,3 +13,10 @@ export function applyThemeClass(theme: Theme, root: HTMLElement = document.docum
 export function useThemeClass(theme: Theme): void {
   useEffect(() => applyThemeClass(theme), [theme]);
 }
+
+/** The page's language follows the document's, so that assistive technology reads English as English. */
+export function useDocumentLanguage(language: string): void {
+  useEffect(() => {
+    document.documentElement.lang = language === 'en' ? 'en' : 'es';
+  }, [language]);
+}

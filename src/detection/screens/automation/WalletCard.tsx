@@ -25,7 +25,9 @@ export function WalletCard({ language, services }: WalletCardProps) {
     services.sources.wallet
       .openSettings()
       .catch(() =>
-        setError(say('No se pudo abrir la configuración de Android.', 'Android settings could not be opened.')),
+        setError(
+          say('No se pudo abrir la configuración de Android.', 'Android settings could not be opened.'),
+        ),
       );
   };
 

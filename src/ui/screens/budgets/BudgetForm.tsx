@@ -19,6 +19,7 @@ interface BudgetFormProps {
 /** The limit form; mounted afresh each time it opens, so it starts from `initial`. */
 export function BudgetForm({ initial, categories, t, onSave, onClose }: BudgetFormProps) {
   const [values, setValues] = useState(initial);
+  const [amountError, setAmountError] = useState<string | null>(null);
   const choices = [
     { value: GENERAL_CHOICE, label: t('generalMonthly') },
     ...categories
@@ -28,8 +29,11 @@ export function BudgetForm({ initial, categories, t, onSave, onClose }: BudgetFo
 
   const submit = () => {
     const amount = parseAmountText(values.amount);
-    // A refused amount leaves the form open; the field's own limits tell the user why.
-    if (amount === null || values.categoryChoice === '') return;
+    if (amount === null) {
+      setAmountError(t('invalidAmount'));
+      return;
+    }
+    if (values.categoryChoice === '') return;
     onSave({ categoryId: values.categoryChoice === GENERAL_CHOICE ? null : values.categoryChoice, amount });
   };
 
@@ -46,7 +50,11 @@ export function BudgetForm({ initial, categories, t, onSave, onClose }: BudgetFo
         label={t('amountLimit')}
         required
         value={values.amount}
-        onChange={(event) => setValues({ ...values, amount: event.target.value })}
+        error={amountError}
+        onChange={(event) => {
+          setAmountError(null);
+          setValues({ ...values, amount: event.target.value });
+        }}
       />
       <p className="rounded-xl bg-slate-50 px-3 py-2 text-xs text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
         {t('appliesTo')}

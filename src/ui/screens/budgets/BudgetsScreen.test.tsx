@@ -78,7 +78,7 @@ describe('budgets screen', () => {
     expect(screen.queryByTestId('budget-card')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
     expect(screen.getByLabelText('Categoría')).toHaveValue('GENERAL');
-    expect(screen.getByLabelText('Límite de Importe')).toHaveValue(null);
+    expect(screen.getByLabelText('Límite de Importe')).toHaveValue('');
   });
 
   it('creates a general budget and fills it as expenses come in', async () => {
@@ -116,8 +116,9 @@ describe('budgets screen', () => {
   it('edits through the pencil, keeping the record, and saving another category leaves the first alone', async () => {
     const { latest } = await setup({ budgets: [budget('g', 3, null, 10000)] });
     fireEvent.click(screen.getByRole('button', { name: 'Editar: Presupuesto General (Este mes)' }));
-    expect(screen.getByLabelText('Límite de Importe')).toHaveValue(100);
-    fillForm('GENERAL', '150.5');
+    expect(screen.getByLabelText('Límite de Importe')).toHaveValue('100');
+    // A decimal comma, as Spanish is typed.
+    fillForm('GENERAL', '150,5');
     expect(latest().budgets).toEqual([
       expect.objectContaining({ id: uuidOf('g'), amount: 15050, createdAt: STAMP }),
     ]);
@@ -134,13 +135,16 @@ describe('budgets screen', () => {
     ]);
   });
 
-  it.each(['0', '-5', '', 'abc', '1.234'])(
-    'refuses the amount %j silently and keeps the form open',
+  // An empty field is the browser's own required check; everything else gets the field's message.
+  it.each(['0', '-5', '', 'abc', '1.2345', '12,5,0'])(
+    'refuses the amount %j and keeps the form open',
     async (amount) => {
       const { latest, initial } = await setup();
       fireEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
       fillForm('GENERAL', amount);
-      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      const field = within(screen.getByRole('dialog')).getByLabelText('Límite de Importe');
+      if (amount === '') expect(field).toBeInvalid();
+      else expect(field).toHaveAccessibleDescription('Importe inválido');
       expect(latest()).toBe(initial);
     },
   );

@@ -20,6 +20,7 @@ import {
   routeScreen,
   statusViews,
   WelcomeScreen,
+  withLanguage,
 } from '../..';
 import { createMemoryNavigationHistory } from '../../shell/testing';
 
@@ -70,7 +71,7 @@ const host = {
 
 /** The welcome screen of the store; a start keeps the preview's own theme. */
 function Welcome({ t, onStartEmpty, onStartDemo }: WelcomeHandIn) {
-  const { setData } = useFinance();
+  const { data, setData } = useFinance();
   const keepingSettings = (start: () => void) => () => {
     start();
     setData((doc) => withSettings(doc));
@@ -80,6 +81,8 @@ function Welcome({ t, onStartEmpty, onStartDemo }: WelcomeHandIn) {
       t={t}
       onStartEmpty={keepingSettings(onStartEmpty)}
       onStartDemo={keepingSettings(onStartDemo)}
+      language={data.settings.language}
+      onLanguageChange={(next) => setData(withLanguage(next))}
     />
   );
 }

@@ -8,10 +8,11 @@ import {
 } from '../../../ledger';
 import { Button, Card, cx } from '../../controls';
 import { frequencyLabel, inlinePair } from '../../i18n';
-import { occurrenceKey, type RecurringTab } from './recurring-logic';
+import { bookingKey, type RecurringTab } from './recurring-logic';
 
 export interface RecurringActions {
-  onRecord: (template: RecurringTransaction) => void;
+  /** `clickCount` is the press's place in a run of clicks: 2 for the second click of a double click. */
+  onRecord: (template: RecurringTransaction, clickCount: number) => void;
   onSkip: (template: RecurringTransaction) => void;
   onToggle: (template: RecurringTransaction) => void;
   onEdit: (template: RecurringTransaction) => void;
@@ -70,7 +71,7 @@ function Actions({ template, tab, today, inFlight, t, language, ...actions }: Ro
       <div className="flex items-center justify-end gap-1">
         <Button
           variant="secondary"
-          className="px-3 py-1.5 text-xs"
+          className="px-2 py-1.5 text-xs xl:px-3"
           onClick={() => actions.onToggle(template)}
         >
           {template.active ? (
@@ -78,7 +79,8 @@ function Actions({ template, tab, today, inFlight, t, language, ...actions }: Ro
           ) : (
             <Play className="size-3.5" aria-hidden="true" />
           )}
-          {t(template.active ? 'pause' : 'resume')}
+          {/* Icon only in the narrowest wide table; the name stays for assistive technology. */}
+          <span className="max-xl:sr-only">{t(template.active ? 'pause' : 'resume')}</span>
         </Button>
         <button
           type="button"
@@ -99,7 +101,7 @@ function Actions({ template, tab, today, inFlight, t, language, ...actions }: Ro
       </div>
     );
   }
-  const busy = inFlight.has(occurrenceKey(template));
+  const busy = inFlight.has(bookingKey(template));
   const future = template.nextDate > today;
   return (
     <div className="flex items-center justify-end gap-2">
@@ -107,7 +109,7 @@ function Actions({ template, tab, today, inFlight, t, language, ...actions }: Ro
         className="px-3 py-1.5 text-xs"
         disabled={future || busy}
         title={future ? 'Future date' : undefined}
-        onClick={() => actions.onRecord(template)}
+        onClick={(event) => actions.onRecord(template, event.detail)}
       >
         <CheckCircle2 className="size-3.5" aria-hidden="true" />
         {t('record')}
@@ -148,11 +150,21 @@ export function RecurringList(props: RecurringListProps) {
   const shownDate = (template: RecurringTransaction) =>
     formatDisplayDate(tab === 'ALL' ? template.startDate : template.nextDate, language);
   const header =
-    'px-4 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase dark:text-slate-400';
+    'px-2 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase xl:px-4 dark:text-slate-400';
+  const cell = 'px-2 py-3 xl:px-4';
   return (
     <>
       <Card className="hidden overflow-hidden lg:block">
-        <table className="w-full text-sm">
+        {/* Fixed widths for what has a known length, so that the description keeps the rest. */}
+        <table className="w-full table-fixed text-sm">
+          <colgroup>
+            <col />
+            <col className="w-29 xl:w-40" />
+            <col className="w-25 xl:w-32" />
+            <col className="w-25 xl:w-32" />
+            {tab === 'ALL' && <col className="w-22 xl:w-28" />}
+            <col className={tab === 'ALL' ? 'w-31 xl:w-56' : 'w-48 xl:w-56'} />
+          </colgroup>
           <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-800 dark:bg-slate-800/50">
             <tr>
               <th className={header}>{t('desc')}</th>
@@ -166,24 +178,24 @@ export function RecurringList(props: RecurringListProps) {
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {templates.map((template) => (
               <tr key={template.id} className={cx(!template.active && 'opacity-60')}>
-                <td className="max-w-xs px-4 py-3">
+                <td className={cell}>
                   <Describe {...props} template={template} />
                 </td>
-                <td className="px-4 py-3">
+                <td className={cx(cell, 'truncate')}>
                   <SignedAmount template={template} currency={currency} />
                 </td>
-                <td className="px-4 py-3 text-slate-600 dark:text-slate-300">
+                <td className={cx(cell, 'text-slate-600 dark:text-slate-300')}>
                   {frequencyLabel(template.frequency, t)}
                 </td>
-                <td className="px-4 py-3 whitespace-nowrap text-slate-600 tabular-nums dark:text-slate-300">
+                <td className={cx(cell, 'whitespace-nowrap text-slate-600 tabular-nums dark:text-slate-300')}>
                   {shownDate(template)}
                 </td>
                 {tab === 'ALL' && (
-                  <td className="px-4 py-3">
+                  <td className={cell}>
                     <StatusPill active={template.active} t={t} />
                   </td>
                 )}
-                <td className="px-4 py-3">
+                <td className={cell}>
                   <Actions {...props} template={template} />
                 </td>
               </tr>

@@ -104,9 +104,14 @@ describe('recurring screen lists', () => {
 describe('recording and skipping', () => {
   it('records a 31 January template through February to April, then waits for May', async () => {
     const { latest } = await setup({ recurringTransactions: [template('rent', '2024-01-31')] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     openTab(/Vencidas/);
+    // Separate presses: each waits until the one before has settled.
     for (let step = 0; step < 3; step += 1) {
       fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Registrar' }));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
     }
     openTab(/Próximamente/);
     fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Registrar' }));
@@ -135,6 +140,28 @@ describe('recording and skipping', () => {
       vi.advanceTimersByTime(100);
     });
     expect(within(row('Pago rent')).getByRole('button', { name: 'Registrar' })).toBeEnabled();
+  });
+
+  it('holds an overdue item until its booking has settled, though its date has already moved on', async () => {
+    const { latest } = await setup({ recurringTransactions: [template('rent', '2024-02-29')] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    openTab(/Vencidas/);
+    const press = (detail: number) =>
+      fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Registrar' }), { detail });
+    // Two presses with a redraw between: the second finds the item due on 31 March.
+    press(1);
+    press(1);
+    expect(latest().transactions.map((tx) => tx.date)).toEqual(['2024-02-29']);
+    expect(within(row('Pago rent')).getByRole('button', { name: 'Registrar' })).toBeDisabled();
+    expect(within(row('Pago rent')).getByRole('button', { name: 'Omitir' })).toBeDisabled();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    // A slow double click: its second click comes once the mark is gone, and is still one press.
+    press(2);
+    expect(latest().transactions).toHaveLength(1);
+    press(1);
+    expect(latest().transactions.map((tx) => tx.date)).toEqual(['2024-02-29', '2024-03-31']);
   });
 
   it('refuses a booking that would spend reserved savings and leaves the date alone', async () => {
@@ -218,7 +245,7 @@ describe('managing templates', () => {
     expect(latest()).toBe(initial);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
-    fill(dialog, { Importe: '45.5' });
+    fill(dialog, { Importe: '45,5', Descripción: 'Internet <b>fibra</b>  ' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar Recurrente' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(latest().recurringTransactions).toEqual([
@@ -257,7 +284,7 @@ describe('managing templates', () => {
     openTab(/Todas/);
     fireEvent.click(within(row('Pago rent')).getByRole('button', { name: 'Editar: Pago rent' }));
     const dialog = screen.getByRole('dialog', { name: 'Editar Recurrente' });
-    expect(within(dialog).getByLabelText('Importe')).toHaveValue(1500);
+    expect(within(dialog).getByLabelText('Importe')).toHaveValue('1500');
     fill(dialog, { 'Fecha de Inicio': '2024-02-10' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar Recurrente' }));
     expect(latest().recurringTransactions[0]).toMatchObject({

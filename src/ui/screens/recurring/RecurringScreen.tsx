@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Plus, Repeat } from 'lucide-react';
 import {
   newUuid,
@@ -8,16 +8,16 @@ import {
   type RecurringTransaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Button, Card, ConfirmDialog, cx } from '../../controls';
+import { Button, Card, ConfirmDialog, cx, InlineAlert } from '../../controls';
 import { RecurringForm } from './RecurringForm';
 import { RecurringList } from './RecurringList';
+import { useBookingGuard } from './use-booking-guard';
 import {
   RECURRING_TABS,
   advancedTemplate,
   emptyRecurringForm,
   formFromTemplate,
   formIsComplete,
-  occurrenceKey,
   occurrenceTransaction,
   recurringList,
   templateFromForm,
@@ -25,7 +25,7 @@ import {
   type RecurringTab,
 } from './recurring-logic';
 
-// The mark stays a moment after the template has moved on, so a late second tap still finds it.
+// The mark stays a moment after the move has reached the screen, so a late second tap still finds it.
 const RELEASE_DELAY_MS = 100;
 
 const TAB_KEYS: Record<RecurringTab, string> = {
@@ -59,14 +59,7 @@ export function RecurringScreen() {
   const [pendingDelete, setPendingDelete] = useState<RecurringTransaction | null>(null);
   const [pendingSkip, setPendingSkip] = useState<RecurringTransaction | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // The ref answers a second tap in the same instant; the state redraws the disabled buttons.
-  const inFlightRef = useRef(new Set<string>());
-  const [inFlight, setInFlight] = useState<ReadonlySet<string>>(() => new Set());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const { inFlight, hold, release } = useBookingGuard(data.recurringTransactions, RELEASE_DELAY_MS);
 
   const today = todayLocalDate();
   const templates = data.recurringTransactions;
@@ -77,49 +70,28 @@ export function RecurringScreen() {
     [data.categories],
   );
 
-  const mark = (key: string): boolean => {
-    if (inFlightRef.current.has(key)) return false;
-    inFlightRef.current.add(key);
-    setInFlight(new Set(inFlightRef.current));
-    return true;
-  };
-  const release = (key: string, later: boolean) => {
-    const drop = () => {
-      inFlightRef.current.delete(key);
-      setInFlight(new Set(inFlightRef.current));
-    };
-    if (!later) return drop();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      drop();
-    }, RELEASE_DELAY_MS);
-    timers.current.add(timer);
-  };
-
-  const record = (template: RecurringTransaction) => {
+  const record = (template: RecurringTransaction, clickCount = 1) => {
+    // The second click of a double click is the same press, whichever row now lies under it.
+    if (clickCount > 1) return;
     if (template.nextDate > todayLocalDate()) return;
     setError(null);
-    const key = occurrenceKey(template);
-    if (!mark(key)) return;
+    if (!hold(template)) return;
     const now = nowTimestamp();
     const refusal = addTransaction(occurrenceTransaction(template, { newId: newUuid, now }));
     if (refusal) {
       setError(refusal);
-      release(key, false);
+      release(template);
       return;
     }
     updateRecurringTransaction(advancedTemplate(template, now));
-    release(key, true);
   };
 
   const confirmSkip = () => {
     const template = pendingSkip;
     if (!template) return;
-    const key = occurrenceKey(template);
-    if (!mark(key)) return;
+    if (!hold(template)) return;
     updateRecurringTransaction(advancedTemplate(template, nowTimestamp()));
     setPendingSkip(null);
-    release(key, true);
   };
 
   const save = (values: RecurringFormValues) => {
@@ -142,7 +114,8 @@ export function RecurringScreen() {
   return (
     <div className="space-y-6">
       <header className="flex flex-wrap items-center justify-between gap-3">
-        <div className="flex min-w-0 items-center gap-3">
+        {/* Phones show the title in the frame's header already. */}
+        <div className="hidden min-w-0 items-center gap-3 lg:flex">
           <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-blue-50 text-blue-600 dark:bg-blue-500/10 dark:text-blue-300">
             <Repeat className="size-5" aria-hidden="true" />
           </span>
@@ -159,14 +132,7 @@ export function RecurringScreen() {
         </Button>
       </header>
 
-      {error && (
-        <div
-          role="alert"
-          className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
-        >
-          {error}
-        </div>
-      )}
+      <InlineAlert message={error} />
 
       <div
         role="tablist"
@@ -182,7 +148,7 @@ export function RecurringScreen() {
             className={cx(
               'flex flex-1 items-center justify-center gap-2 rounded-lg px-3 py-2 text-sm font-medium whitespace-nowrap transition-colors',
               tab === key
-                ? 'bg-white text-slate-900 shadow-sm dark:bg-slate-900 dark:text-slate-100'
+                ? 'bg-white text-slate-900 shadow-sm dark:bg-slate-600 dark:text-white'
                 : 'text-slate-600 hover:text-slate-900 dark:text-slate-400 dark:hover:text-slate-100',
             )}
           >

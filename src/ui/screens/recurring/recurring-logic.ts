@@ -1,4 +1,5 @@
 import {
+  isCalendarDate,
   minorUnitsText,
   nextRecurringDate,
   type RecurrenceFrequency,
@@ -25,9 +26,12 @@ export function recurringList(
   return templates.filter((template) => template.active && due(template)).sort(byNextDate);
 }
 
-/** Names one occurrence, so a double tap cannot book or skip it twice. */
-export function occurrenceKey(template: RecurringTransaction): string {
-  return `${template.id}:${template.nextDate}`;
+/**
+ * What a booking or a skip holds while it settles: the item itself, not its due date. By a second
+ * tap the date has already moved on, so a guard keyed on it would let the next occurrence through.
+ */
+export function bookingKey(template: RecurringTransaction): string {
+  return template.id;
 }
 
 export interface RecurringFormValues {
@@ -75,8 +79,10 @@ export function formFromTemplate(template: RecurringTransaction): RecurringFormV
 
 /** Whether the form names everything a template must have (the browser asks for these too). */
 export function formIsComplete(values: RecurringFormValues): boolean {
-  return [values.categoryId, values.accountId, values.paymentMethodId, values.startDate].every(
-    (value) => value !== '',
+  // A start date the browser let through with a five-digit year would be refused by every restore.
+  return (
+    [values.categoryId, values.accountId, values.paymentMethodId].every((value) => value !== '') &&
+    isCalendarDate(values.startDate)
   );
 }
 
@@ -102,7 +108,7 @@ export function templateFromForm(
     subcategoryId: values.subcategoryId === '' ? null : values.subcategoryId,
     accountId: values.accountId,
     paymentMethodId: values.paymentMethodId,
-    description: values.description,
+    description: values.description.trim(),
     notes: values.notes,
     frequency: values.frequency,
     startDate: values.startDate,

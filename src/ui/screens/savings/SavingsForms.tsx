@@ -1,21 +1,17 @@
 import { useState } from 'react';
 import { formatMoney, type Account } from '../../../ledger';
-import { AmountInput, FormActions, FormModal, SelectInput, TextInput, recordOptions } from '../../controls';
+import {
+  AmountInput,
+  FormActions,
+  FormModal,
+  InlineAlert,
+  SelectInput,
+  TextInput,
+  recordOptions,
+} from '../../controls';
 import type { AllocationFormValues, TargetFormValues } from './savings-logic';
 
 type Translate = (key: string) => string;
-
-function FormError({ error }: { error: string | null }) {
-  if (!error) return null;
-  return (
-    <p
-      role="alert"
-      className="rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
-    >
-      {error}
-    </p>
-  );
-}
 
 interface TargetFormProps {
   initial: TargetFormValues;
@@ -36,7 +32,7 @@ export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormPro
       onSubmit={() => onSave(values)}
       onClose={onClose}
     >
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <TextInput
         label={t('targetName')}
         required
@@ -89,7 +85,7 @@ export function AllocationForm(props: AllocationFormProps) {
   const chosen = accounts.find((account) => account.id === values.accountId);
   return (
     <FormModal title={t('allocateFunds')} onSubmit={() => onSave(values)} onClose={onClose}>
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <div>
         <SelectInput
           label={t('fundingAccount')}

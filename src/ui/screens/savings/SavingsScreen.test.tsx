@@ -136,6 +136,7 @@ describe('savings screen', () => {
     ['keeps', '50', 5000, true],
     ['lowers', '20', 2000, true],
     ['raises', '50.01', 5000, false],
+    ['lowers with a decimal comma', '20,5', 2050, true],
   ])('an edit that %s a fully reserved allocation is accepted: %s', async (_, amount, stored, accepted) => {
     const { latest } = await setup({
       accounts: [{ ...bank, initialBalance: 5000 }],
@@ -143,7 +144,7 @@ describe('savings screen', () => {
       savingsAllocations: [allocation('1', 'a', 5000)],
     });
     fireEvent.click(within(cardOf('Meta a')).getByRole('button', { name: `Editar: ${money(5000)}` }));
-    expect(within(dialog()).getByLabelText('Monto a asignar')).toHaveValue(50);
+    expect(within(dialog()).getByLabelText('Monto a asignar')).toHaveValue('50');
     expect(within(dialog()).getByTestId('free-balance')).toHaveTextContent(money(5000));
     fill({ 'Monto a asignar': amount });
     save();
@@ -176,20 +177,20 @@ describe('savings screen', () => {
     expect(latest().savingsTargets).toEqual([]);
   });
 
-  it('refuses a target whose name is blank with the amount message, and edits keep the record', async () => {
+  it('refuses a target whose name is blank with the name message, and edits keep the record', async () => {
     const { latest, initial } = await setup({
       savingsTargets: [{ ...target('a', 'FUND', 3000), notes: 'n' }],
     });
     fireEvent.click(screen.getByRole('button', { name: 'Nuevo Objetivo/Fondo' }));
     fill({ Nombre: '   ', 'Objetivo: *': '10' });
     save();
-    expect(within(dialog()).getByRole('alert')).toHaveTextContent('Importe inválido');
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('Escribe un nombre.');
     expect(latest()).toBe(initial);
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
 
     fireEvent.click(within(cardOf('Meta a')).getByRole('button', { name: 'Editar: Meta a' }));
     expect(screen.getByRole('dialog', { name: 'Editar Objetivo/Fondo' })).toBeInTheDocument();
-    expect(within(dialog()).getByLabelText('Monto (Opcional)')).toHaveValue(30);
+    expect(within(dialog()).getByLabelText('Monto (Opcional)')).toHaveValue('30');
     fill({ 'Monto (Opcional)': '', 'Fecha objetivo': '2024-12-31' });
     save();
     expect(latest().savingsTargets).toEqual([

@@ -3,6 +3,7 @@ import { PiggyBank, Plus, X } from 'lucide-react';
 import {
   newUuid,
   nowTimestamp,
+  parseAmountText,
   todayLocalDate,
   type Account,
   type SavingsAllocation,
@@ -10,7 +11,7 @@ import {
   type Transaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { Button, ConfirmDialog, EmptyCard } from '../../controls';
+import { blankNameError, Button, ConfirmDialog, EmptyCard } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { AllocationForm, TargetForm } from './SavingsForms';
 import { TargetCard } from './TargetCard';
@@ -95,6 +96,8 @@ export function SavingsScreen() {
   const saveTarget = (values: TargetFormValues) => {
     setError(null);
     const existing = values.id ? targets.find((target) => target.id === values.id) : undefined;
+    const blank = blankNameError(values.name, t);
+    if (blank) return setError(blank);
     const target = targetFromForm(values, existing, stamping());
     if (!target) return setError(t('invalidAmount'));
     setData((current) => ({
@@ -106,6 +109,7 @@ export function SavingsScreen() {
 
   const saveAllocation = (values: AllocationFormValues) => {
     setError(null);
+    if (parseAmountText(values.amount) === null) return setError(t('invalidAmount'));
     const allocation = allocationFromForm(
       values,
       { accounts: data.accounts, savingsTargets: targets, savingsAllocations: allocations },

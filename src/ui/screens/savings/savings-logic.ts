@@ -104,7 +104,7 @@ export function targetFromForm(
   if (typed !== '' && targetAmount === null) return null;
   const target: SavingsTarget = {
     id: existing?.id ?? stamping.newId(),
-    name: values.name,
+    name: values.name.trim(),
     kind: values.kind,
     targetAmount,
     targetDate: values.targetDate === '' ? null : values.targetDate,

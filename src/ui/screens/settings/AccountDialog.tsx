@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ACCOUNT_TYPES, newUuid, nowTimestamp, parseAmountText } from '../../../ledger';
 import type { AccountType, AppData } from '../../../ledger';
-import { FormModal, SelectInput, TextInput } from '../../controls';
+import { AmountInput, blankNameError, FormModal, SelectInput } from '../../controls';
 import type { Translate } from '../../i18n';
 import { NameInput, SaveButtons } from './parts';
 import { accountsKeepSavings, accountTypeLabel, saveAccount } from './rules';
@@ -29,15 +29,15 @@ interface AccountDialogProps {
 export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: AccountDialogProps) {
   const [form, setForm] = useState(draft);
   const [amountError, setAmountError] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
   const options = ACCOUNT_TYPES.map((type) => ({ value: type, label: accountTypeLabel(type, t) }));
 
   const submit = () => {
     const initialBalance = parseAmountText(form.balance, { signed: true });
-    if (initialBalance === null) {
-      setAmountError(t('invalidAmount'));
-      return;
-    }
-    if (!form.name || !form.type) return;
+    const refusal = blankNameError(form.name, t);
+    setNameError(refusal);
+    if (initialBalance === null) setAmountError(t('invalidAmount'));
+    if (refusal || initialBalance === null || !form.type) return;
     const account = { id: form.id, name: form.name, type: form.type, initialBalance };
     const now = nowTimestamp();
     const id = form.id || newUuid();
@@ -51,7 +51,15 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
 
   return (
     <FormModal title={t(form.id ? 'editAcc' : 'newAcc')} onSubmit={submit} onClose={onClose}>
-      <NameInput label={t('name')} value={form.name} onChange={(name) => setForm({ ...form, name })} />
+      <NameInput
+        label={t('name')}
+        value={form.name}
+        error={nameError}
+        onChange={(name) => {
+          setNameError(null);
+          setForm({ ...form, name });
+        }}
+      />
       <SelectInput
         label={t('type')}
         value={form.type}
@@ -59,11 +67,8 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
         options={options}
         onChange={(event) => setForm({ ...form, type: event.target.value as AccountType | '' })}
       />
-      <TextInput
+      <AmountInput
         label={t(form.type === 'CREDIT_CARD' ? 'creditCardDebt' : 'initBal')}
-        type="number"
-        step="0.01"
-        inputMode="decimal"
         required
         value={form.balance}
         error={amountError}

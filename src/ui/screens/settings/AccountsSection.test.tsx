@@ -82,7 +82,7 @@ describe('account dialog', () => {
     const { user, data } = await accounts(settingsDocument('en'));
     await user.click(screen.getByRole('button', { name: 'Edit Visa' }));
     const dialog = screen.getByRole('dialog', { name: 'Edit Account' });
-    expect(within(dialog).getByLabelText('Initial Debt')).toHaveValue(50);
+    expect(within(dialog).getByLabelText('Initial Debt')).toHaveValue('50');
     await user.clear(within(dialog).getByLabelText('Name'));
     await user.type(within(dialog).getByLabelText('Name'), 'Amex');
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
@@ -114,7 +114,7 @@ describe('account dialog', () => {
     );
     expect(data()).toBe(loaded);
     await user.click(within(refusal).getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByLabelText('Initial Balance')).toHaveValue(0);
+    expect(screen.getByLabelText('Initial Balance')).toHaveValue('0');
     expect(screen.getByRole('dialog', { name: 'Edit Account' })).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { Info } from 'lucide-react';
 import { useState } from 'react';
 import { newUuid, nowTimestamp } from '../../../ledger';
 import type { AppData, CategoryType } from '../../../ledger';
-import { cx, FormModal } from '../../controls';
+import { blankNameError, cx, FormModal } from '../../controls';
 import type { Translate } from '../../i18n';
 import { NameInput, SaveButtons } from './parts';
 import { saveCategory, type CategoryForm } from './rules';
@@ -24,11 +24,13 @@ interface CategoryDialogProps {
 
 export function CategoryDialog({ draft, t, onClose, onSave }: CategoryDialogProps) {
   const [form, setForm] = useState(draft);
+  const [nameError, setNameError] = useState<string | null>(null);
   const isSub = form.parentId !== '';
   const title = form.id || !isSub ? t('newCat') : 'Subcat';
 
   const submit = () => {
-    if (!form.name) return;
+    const refusal = blankNameError(form.name, t);
+    if (refusal) return setNameError(refusal);
     const now = nowTimestamp();
     const id = newUuid();
     onSave((current) => saveCategory(current, form, now, id));
@@ -58,7 +60,15 @@ export function CategoryDialog({ draft, t, onClose, onSave }: CategoryDialogProp
 
   return (
     <FormModal title={title} onSubmit={submit} onClose={onClose}>
-      <NameInput label={t('name')} value={form.name} onChange={(name) => setForm({ ...form, name })} />
+      <NameInput
+        label={t('name')}
+        value={form.name}
+        error={nameError}
+        onChange={(name) => {
+          setNameError(null);
+          setForm({ ...form, name });
+        }}
+      />
       {isSub ? (
         <p className="flex items-start gap-2 rounded-xl bg-blue-50 px-3 py-2.5 text-sm text-blue-800 dark:bg-blue-500/10 dark:text-blue-200">
           <Info className="mt-0.5 size-4 shrink-0" aria-hidden="true" />

@@ -1,6 +1,5 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPristineStarterData } from '../../../ledger';
 import type { AppData } from '../../../ledger';
 import { CSV_CONTENT_TYPE } from './csv-export';
 import { idleSettingsDocument, settingsDocument } from './test-document';
@@ -97,32 +96,5 @@ describe('data management', () => {
     await user.click(screen.getByRole('button', { name: 'Yes, Load Demo' }));
     expect(data().savingsTargets.map((target) => target.name)).toContain('Emergency Fund');
     expect(data().settings).toMatchObject({ language: 'en', isFirstRun: false });
-  });
-
-  it('wipes only for the exact confirmation word, back to the welcome screen', async () => {
-    const { user, data, loaded } = await renderSettings(settingsDocument('en'));
-    await user.click(screen.getByRole('button', { name: 'Delete data' }));
-    const field = screen.getByLabelText('To confirm, type ELIMINAR in the field below.');
-    const confirm = screen.getByRole('button', { name: 'Delete Everything' });
-    for (const typed of ['eliminar', 'ELIMINAR ', ' ELIMINAR', 'ELIMINA']) {
-      await user.clear(field);
-      await user.type(field, typed);
-      expect(confirm).toBeDisabled();
-    }
-    await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await user.click(screen.getByRole('button', { name: 'Delete data' }));
-    expect(screen.getByLabelText('To confirm, type ELIMINAR in the field below.')).toHaveValue('');
-    expect(data()).toBe(loaded);
-    await user.type(screen.getByLabelText('To confirm, type ELIMINAR in the field below.'), 'ELIMINAR');
-    await user.click(screen.getByRole('button', { name: 'Delete Everything' }));
-    expect(isPristineStarterData(data())).toBe(true);
-    expect(data().settings).toMatchObject({ language: 'en', isFirstRun: true });
-  });
-
-  it('draws the backup card it is given for the open workspace', async () => {
-    await renderSettings(settingsDocument('en'), {
-      renderBackup: (descriptor) => <p>backup for {descriptor.kind}</p>,
-    });
-    expect(screen.getByText('backup for UNOWNED')).toBeInTheDocument();
   });
 });

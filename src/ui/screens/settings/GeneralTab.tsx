@@ -1,24 +1,17 @@
-import {
-  Database,
-  Download,
-  Moon,
-  RotateCcw,
-  SlidersHorizontal,
-  Sun,
-  Trash2,
-  TriangleAlert,
-} from 'lucide-react';
+import { Database, Download, Moon, RotateCcw, SlidersHorizontal, Sun, TriangleAlert } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { resetDemoData, todayLocalDate } from '../../../ledger';
 import type { AppData, Language, Theme } from '../../../ledger';
+import type { DurableStorage } from '../../../platform';
 import { useFinance } from '../../../ledger/store';
 import { Button, Card, cx, SelectInput } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { buildTransactionsCsv, CSV_CONTENT_TYPE, csvFileName } from './csv-export';
 import type { FileDownloader } from './file-download';
-import { CurrencyDialog, DemoDialog, WipeDialog } from './GeneralDialogs';
+import { CurrencyDialog, DemoDialog } from './GeneralDialogs';
 import { CardHeading } from './parts';
-import { clearAllData, CURRENCY_OPTIONS, currencyChangeNeedsConfirmation, LANGUAGE_OPTIONS } from './rules';
+import { StorageStatusRow } from './StorageStatus';
+import { CURRENCY_OPTIONS, currencyChangeNeedsConfirmation, LANGUAGE_OPTIONS } from './rules';
 
 const ICON = 'size-5 text-blue-600 dark:text-blue-400';
 
@@ -40,16 +33,15 @@ function withSettings(patch: Partial<AppData['settings']>) {
 
 export interface GeneralTabProps {
   downloader: FileDownloader;
-  /** The backup export and import card, supplied by the backup feature. */
-  backup?: ReactNode;
+  /** Whether the browser keeps the data for good; the row is left out without it. */
+  storage?: DurableStorage;
 }
 
-export function GeneralTab({ downloader, backup }: GeneralTabProps) {
+export function GeneralTab({ downloader, storage }: GeneralTabProps) {
   const { data, setData, t } = useFinance();
   const { language, currency, theme } = data.settings;
   const [currencyTarget, setCurrencyTarget] = useState<string | null>(null);
   const [demoOpen, setDemoOpen] = useState(false);
-  const [wipeOpen, setWipeOpen] = useState(false);
 
   const chooseCurrency = (code: string) => {
     // The empty leading choice of the select is not a currency.
@@ -148,22 +140,8 @@ export function GeneralTab({ downloader, backup }: GeneralTabProps) {
               </Button>
             }
           />
+          {storage && <StorageStatusRow storage={storage} language={language} />}
         </div>
-      </Card>
-
-      {backup}
-
-      <Card className="border-red-200 dark:border-red-500/30">
-        <DataRow
-          title={t('wipeData')}
-          description={t('wipeDesc')}
-          action={
-            <Button variant="danger" onClick={() => setWipeOpen(true)}>
-              <Trash2 className="size-4" aria-hidden="true" />
-              {t('wipeBtn')}
-            </Button>
-          }
-        />
       </Card>
 
       <CurrencyDialog
@@ -184,16 +162,6 @@ export function GeneralTab({ downloader, backup }: GeneralTabProps) {
           setDemoOpen(false);
         }}
       />
-      {wipeOpen && (
-        <WipeDialog
-          t={t}
-          onCancel={() => setWipeOpen(false)}
-          onConfirm={() => {
-            setData(clearAllData(language));
-            setWipeOpen(false);
-          }}
-        />
-      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { newUuid, nowTimestamp } from '../../../ledger';
 import type { AppData } from '../../../ledger';
-import { FormModal, TextInput } from '../../controls';
+import { blankNameError, FormModal, TextInput } from '../../controls';
 import { inlinePair, type Translate } from '../../i18n';
 import { NameInput, SaveButtons } from './parts';
 import { digitsOnly, isValidLast4, savePaymentMethod, type PaymentMethodForm } from './rules';
@@ -18,10 +18,13 @@ interface PaymentMethodDialogProps {
 
 export function PaymentMethodDialog({ draft, language, t, onClose, onSave }: PaymentMethodDialogProps) {
   const [form, setForm] = useState(draft);
+  const [nameError, setNameError] = useState<string | null>(null);
   const pair = (es: string, en: string) => inlinePair(language, es, en);
 
   const submit = () => {
-    if (!form.name.trim() || !isValidLast4(form.last4)) return;
+    const refusal = blankNameError(form.name, t);
+    if (refusal) return setNameError(refusal);
+    if (!isValidLast4(form.last4)) return;
     const now = nowTimestamp();
     const id = newUuid();
     onSave((current) => savePaymentMethod(current, form, now, id));
@@ -33,7 +36,11 @@ export function PaymentMethodDialog({ draft, language, t, onClose, onSave }: Pay
         label={pair('Nombre del método', 'Payment method name')}
         placeholder={pair('Ej. Visa Banreservas', 'E.g. Chase Visa')}
         value={form.name}
-        onChange={(name) => setForm({ ...form, name })}
+        error={nameError}
+        onChange={(name) => {
+          setNameError(null);
+          setForm({ ...form, name });
+        }}
       />
       <div>
         <TextInput

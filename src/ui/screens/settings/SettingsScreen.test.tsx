@@ -44,22 +44,19 @@ describe('settings tabs', () => {
     expect(screen.getByRole('heading', { name: 'Payment Methods', level: 2 })).toBeInTheDocument();
   });
 
-  it.each([
-    ['Notifications', 'Notifications'],
-    ['Security', 'Security'],
-  ])('shows the %s tab with its heading until its panel is supplied', async (tab, heading) => {
+  it('shows the Notifications tab with its heading until its panel is supplied', async () => {
     const { user } = await renderSettings(settingsDocument('en'));
-    await user.click(within(bar('phone')).getByRole('button', { name: tab }));
-    expect(screen.getByRole('heading', { name: heading, level: 2 })).toBeInTheDocument();
+    await user.click(within(bar('phone')).getByRole('button', { name: 'Notifications' }));
+    expect(screen.getByRole('heading', { name: 'Notifications', level: 2 })).toBeInTheDocument();
   });
 
-  it('draws supplied security and automation panels', async () => {
+  it('draws supplied device-protection and automation panels', async () => {
     const { user } = await renderSettings(settingsDocument('en'), {
-      renderSecurity: (descriptor) => <p>lock for {descriptor.kind}</p>,
+      renderDeviceProtection: () => <p>device lock</p>,
       renderAutomation: (language) => <p>automation in {language}</p>,
     });
     await user.click(within(bar('phone')).getByRole('button', { name: 'Security' }));
-    expect(screen.getByText('lock for UNOWNED')).toBeInTheDocument();
+    expect(screen.getByText('device lock')).toBeInTheDocument();
     await user.click(within(bar('phone')).getByRole('button', { name: 'Notifications' }));
     expect(screen.getByText('automation in en')).toBeInTheDocument();
   });

@@ -1,7 +1,8 @@
-import { Bell, ShieldCheck } from 'lucide-react';
+import { Bell } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useFinance } from '../../../ledger/store';
 import type { WorkspaceDescriptor } from '../../../persistence';
+import type { DurableStorage } from '../../../platform';
 import { Card } from '../../controls';
 import { AccountsSection } from './AccountsSection';
 import { CategoriesTab } from './CategoriesTab';
@@ -10,6 +11,7 @@ import { GeneralTab } from './GeneralTab';
 import { MessageDialog, useMessages } from './message-dialog';
 import { MethodsTab } from './MethodsTab';
 import { CardHeading } from './parts';
+import { SecurityTab } from './SecurityTab';
 import { PhoneTabBar, tabLabel, WideTabBar, type SettingsTab } from './TabBars';
 
 export type SettingsSection = 'ACCOUNTS' | 'SETTINGS';
@@ -19,12 +21,14 @@ export interface SettingsScreenProps {
   section?: SettingsSection;
   /** How the exported file reaches the user; the browser download unless the build supplies another. */
   downloader?: FileDownloader;
-  /** The backup card of the GENERAL tab (export for `descriptor`, import with its confirmation). */
+  /** The backup card of the SECURITY tab (export for `descriptor`, import with its confirmation). */
   renderBackup?: (descriptor: WorkspaceDescriptor) => ReactNode;
   /** Contents of the AUTOMATION tab; until supplied the tab shows its heading only. */
   renderAutomation?: (language: string) => ReactNode;
-  /** Contents of the SECURITY tab; until supplied the tab shows its heading only. */
-  renderSecurity?: (descriptor: WorkspaceDescriptor) => ReactNode;
+  /** Whether the browser keeps this device's data for good, shown on the GENERAL tab. */
+  storage?: DurableStorage;
+  /** The device-protection card of the SECURITY tab, supplied by the device lock. */
+  renderDeviceProtection?: () => ReactNode;
 }
 
 /** One screen for the "accounts" and "settings" routes. */
@@ -55,7 +59,7 @@ function SettingsContent(props: SettingsScreenProps & { section: SettingsSection
   let content: ReactNode;
   if (section === 'ACCOUNTS') content = <AccountsSection messages={messages} />;
   else if (tab === 'GENERAL')
-    content = <GeneralTab downloader={downloader} backup={props.renderBackup?.(descriptor)} />;
+    content = <GeneralTab downloader={downloader} {...(props.storage ? { storage: props.storage } : {})} />;
   else if (tab === 'CATEGORIES') content = <CategoriesTab messages={messages} />;
   else if (tab === 'METHODS') content = <MethodsTab messages={messages} />;
   else if (tab === 'AUTOMATION') {
@@ -66,8 +70,11 @@ function SettingsContent(props: SettingsScreenProps & { section: SettingsSection
       />
     );
   } else {
-    content = props.renderSecurity?.(descriptor) ?? (
-      <HeadingOnly icon={<ShieldCheck className={icon} aria-hidden="true" />} title={t('security')} />
+    content = (
+      <SecurityTab
+        deviceProtection={props.renderDeviceProtection?.()}
+        backup={props.renderBackup?.(descriptor)}
+      />
     );
   }
 

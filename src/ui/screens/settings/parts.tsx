@@ -33,7 +33,10 @@ export function RowActions(props: {
   );
 }
 
-/** The small "+" button in a card heading; `label` names it for assistive technology and wide screens. */
+/**
+ * The small "+" button in a card heading; `label` names it for assistive technology. Its text shows
+ * on phones too, where a bare "+" would look just like the frame's quick-add button beside it.
+ */
 export function AddButton({ label, onClick, text }: { label: string; onClick: () => void; text?: string }) {
   return (
     <button
@@ -41,10 +44,10 @@ export function AddButton({ label, onClick, text }: { label: string; onClick: ()
       onClick={onClick}
       aria-label={label}
       title={label}
-      className="inline-flex min-h-9 min-w-9 shrink-0 items-center justify-center gap-1.5 rounded-lg bg-blue-600 px-2 py-1.5 sm:px-3 text-sm font-medium text-white shadow-sm transition-colors hover:bg-blue-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500"
+      className="inline-flex min-h-9 min-w-9 shrink-0 items-center justify-center gap-1.5 rounded-lg bg-blue-600 px-3 py-1.5 text-sm font-medium text-white shadow-sm transition-colors hover:bg-blue-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500"
     >
       <Plus className="size-4" aria-hidden="true" />
-      {text && <span className="hidden sm:inline">{text}</span>}
+      {text && <span>{text}</span>}
     </button>
   );
 }
@@ -131,6 +134,7 @@ export function NameInput(props: {
   label: string;
   placeholder?: string;
   value: string;
+  error?: string | null;
   onChange: (name: string) => void;
 }) {
   return (
@@ -138,6 +142,7 @@ export function NameInput(props: {
       label={props.label}
       placeholder={props.placeholder}
       value={props.value}
+      error={props.error}
       required
       autoFocus
       onChange={(event) => props.onChange(event.target.value)}

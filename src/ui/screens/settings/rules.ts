@@ -102,7 +102,7 @@ export interface CategoryForm {
 export function saveCategory(data: AppData, form: CategoryForm, now: string, newId: string): AppData {
   const stored = form.id ? data.categories.find((category) => category.id === form.id) : undefined;
   const fields = {
-    name: form.name,
+    name: form.name.trim(),
     type: form.type,
     color: form.color,
     parentId: form.parentId || null,
@@ -125,7 +125,7 @@ export function saveAccount(data: AppData, form: AccountForm, now: string, newId
   const stored = form.id ? data.accounts.find((account) => account.id === form.id) : undefined;
   const record: Account = {
     id: form.id || newId,
-    name: form.name,
+    name: form.name.trim(),
     type: form.type,
     initialBalance: form.initialBalance,
     createdAt: stored?.createdAt ?? now,

@@ -1,6 +1,6 @@
 import { PiggyBank } from 'lucide-react';
 import { useId } from 'react';
-import { SelectInput, TextInput } from '../../controls';
+import { AmountInput, SelectInput } from '../../controls';
 import type { SavingsTarget } from '../../../ledger';
 import type { Translate } from '../../i18n';
 import type { AllocationForm } from './form-state';
@@ -61,13 +61,8 @@ export function AllocationFields({
               label: `${target.name} · ${target.kind === 'GOAL' ? t('targetGoal') : t('targetFund')}`,
             }))}
           />
-          <TextInput
+          <AmountInput
             label={t('allocationAmount')}
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0.01"
-            placeholder="0.00"
             value={allocation.amount}
             onChange={(event) => onChange({ amount: event.target.value })}
           />

@@ -3,10 +3,14 @@ import { useId, type InputHTMLAttributes } from 'react';
 import { cx } from '../../controls';
 import type { Translate } from '../../i18n';
 import type { Choice, FilterChoices } from './filter-options';
-import type { TransactionFilters } from './filters';
+import { isReadableBound, type TransactionFilters } from './filters';
 
 export const FIELD_CLASSES =
   'block w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 transition-colors placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500';
+
+// Attribute variants outrank the field's own border colours, whatever order the styles come in.
+const INVALID_CLASSES =
+  'aria-invalid:border-red-500 aria-invalid:focus:border-red-500 aria-invalid:focus:ring-red-500/30 dark:aria-invalid:border-red-500';
 
 export const LABEL_CLASSES = 'mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300';
 
@@ -118,23 +122,26 @@ const AMOUNT_BOUNDS = [
   { name: 'maxAmount', label: 'maxPlaceholder' },
 ] as const;
 
-/** The minimum and maximum amount fields. */
-export function AmountRangeInputs({
-  filters,
-  t,
-  onChange,
-  inputMode,
-}: Omit<FilterFieldProps, 'choices'> & { inputMode?: 'decimal' }) {
-  return AMOUNT_BOUNDS.map(({ name, label }) => (
-    <FilterInput
-      key={name}
-      type="number"
-      inputMode={inputMode}
-      step="0.01"
-      label={t(label)}
-      placeholder={t(label)}
-      value={filters[name]}
-      onValue={(value) => onChange(name, value)}
-    />
-  ));
+/** The minimum and maximum amount fields; text read like every amount field, so "10,50" works. */
+export function AmountRangeInputs({ filters, t, onChange }: Omit<FilterFieldProps, 'choices'>) {
+  return AMOUNT_BOUNDS.map(({ name, label }) => {
+    // An unreadable bound filters nothing; the flag says so instead of hiding it.
+    const unreadable = !isReadableBound(filters[name]);
+    return (
+      <FilterInput
+        key={name}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        spellCheck={false}
+        label={t(label)}
+        placeholder={t(label)}
+        title={unreadable ? t('invalidAmount') : undefined}
+        aria-invalid={unreadable || undefined}
+        value={filters[name]}
+        onValue={(value) => onChange(name, value)}
+        className={INVALID_CLASSES}
+      />
+    );
+  });
 }

@@ -32,7 +32,7 @@ export function FilterSheet({
         type="button"
         aria-label={inlinePair(language, 'Cerrar filtros', 'Close filters')}
         onClick={onClose}
-        className="absolute inset-0 h-full w-full cursor-default bg-slate-950/40 backdrop-blur-[2px]"
+        className="absolute inset-0 h-full w-full cursor-default bg-slate-950/40"
       />
       <div
         role="dialog"
@@ -88,7 +88,7 @@ export function FilterSheet({
           <fieldset>
             <legend className={LABEL_CLASSES}>{t('amount')}</legend>
             <div className="grid grid-cols-2 gap-2">
-              <AmountRangeInputs inputMode="decimal" {...fields} />
+              <AmountRangeInputs {...fields} />
             </div>
           </fieldset>
         </div>

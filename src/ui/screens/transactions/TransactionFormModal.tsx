@@ -1,6 +1,6 @@
 import { ArrowDownRight, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
 import { memo, useMemo, type ChangeEvent, type FormEvent } from 'react';
-import { Button, cx, Modal, SelectInput, TextInput } from '../../controls';
+import { AmountInput, Button, cx, Modal, SelectInput, TextInput } from '../../controls';
 import { categoryLabel, type AppData, type TransactionType } from '../../../ledger';
 import { inlinePair, type Translate } from '../../i18n';
 import { ErrorAlert } from './ErrorAlert';
@@ -110,7 +110,7 @@ export const TransactionFormModal = memo(function TransactionFormModal({
       closeLabel={inlinePair(language, 'Cerrar', 'Close')}
     >
       <form onSubmit={onSubmit} className="space-y-4">
-        <ErrorAlert error={error} />
+        <ErrorAlert error={error} attempt={entry.errorCount} />
 
         <div className="grid grid-cols-3 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
           {TYPE_CHOICES.map(({ type, key, icon: Icon, active }) => (
@@ -133,15 +133,7 @@ export const TransactionFormModal = memo(function TransactionFormModal({
         </div>
 
         <div className="grid grid-cols-2 gap-3">
-          <TextInput
-            label={t('amount')}
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            required
-            placeholder="0.00"
-            {...bind('amount')}
-          />
+          <AmountInput label={t('amount')} required {...bind('amount')} />
           <TextInput label={t('date')} type="date" required {...bind('date')} />
         </div>
 
@@ -203,7 +195,8 @@ export const TransactionFormModal = memo(function TransactionFormModal({
 
         <TextInput label={t('notesOpt')} {...bind('notes')} />
 
-        <div className="flex justify-end gap-2 border-t border-slate-100 pt-4 dark:border-slate-800">
+        {/* Held at the foot of the scrolling panel, so a long form never shows its save button cut. */}
+        <div className="sticky -bottom-4 -mx-5 -mb-4 flex justify-end gap-2 border-t border-slate-100 bg-white px-5 py-3 dark:border-slate-800 dark:bg-slate-900">
           <Button variant="ghost" onClick={entry.cancel}>
             {t('cancel')}
           </Button>

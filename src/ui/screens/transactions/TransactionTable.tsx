@@ -18,9 +18,10 @@ import { useListVirtualizer } from './use-list-virtualizer';
 const ROW_HEIGHT = 64;
 const rowHeight = () => ROW_HEIGHT;
 
+// Narrower padding below 1280 px: from the sidebar's width up every column must still fit.
 const HEAD_CLASSES =
-  'px-4 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase dark:text-slate-400';
-const CELL_CLASSES = 'overflow-hidden px-4 align-middle';
+  'px-2 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase xl:px-4 dark:text-slate-400';
+const CELL_CLASSES = 'overflow-hidden px-2 align-middle xl:px-4';
 
 const Row = memo(function Row({ transaction, index, context }: RowProps & { index: number }) {
   const { t, lookups, language, currency } = context;
@@ -44,7 +45,10 @@ const Row = memo(function Row({ transaction, index, context }: RowProps & { inde
           >
             {transaction.description}
           </span>
-          <TypePill type={transaction.type} t={t} />
+          {/* The sign, colour and category already tell the type; the narrow table gives the room to the text. */}
+          <span className="contents max-xl:hidden">
+            <TypePill type={transaction.type} t={t} />
+          </span>
         </div>
         {hasDetail && (
           <p
@@ -61,14 +65,15 @@ const Row = memo(function Row({ transaction, index, context }: RowProps & { inde
         {isTransfer ? t('transfer') : <CategoryLabel transaction={transaction} context={context} />}
       </td>
       <td
-        className={`${CELL_CLASSES} text-right font-semibold whitespace-nowrap tabular-nums ${amountClasses(transaction.type)}`}
+        className={`${CELL_CLASSES} truncate text-right font-semibold tabular-nums ${amountClasses(transaction.type)}`}
+        title={signedAmount(transaction, currency)}
       >
         {signedAmount(transaction, currency)}
       </td>
       <td className={`${CELL_CLASSES} truncate text-slate-700 dark:text-slate-300`}>
         {isTransfer ? t('transfer') : accountName(lookups, transaction.accountId, t)}
       </td>
-      <td className="px-3 text-right align-middle">
+      <td className="px-1.5 text-right align-middle xl:px-3">
         <RowActions transaction={transaction} context={context} />
       </td>
     </tr>
@@ -87,17 +92,20 @@ export const TransactionTable = memo(function TransactionTable({ rows, context, 
 
   return (
     <div ref={listRef} data-rows={rows.length} aria-busy={busy}>
-      <Card className="overflow-hidden">
+      {/* Clipped, not hidden: a hidden overflow would become the header's scroll container. */}
+      <Card className="overflow-clip">
         <table className="w-full table-fixed border-collapse text-sm">
+          {/* Fixed widths for what has a known length; the names share the rest, the description most. */}
           <colgroup>
-            <col className="w-28" />
+            <col className="w-23 xl:w-28" />
             <col />
-            <col className="w-56" />
-            <col className="w-36" />
-            <col className="w-40" />
-            <col className="w-24" />
+            <col className="w-[18.5%]" />
+            <col className="w-30 xl:w-36" />
+            <col className="w-[15%]" />
+            <col className="w-22 xl:w-24" />
           </colgroup>
-          <thead className="bg-slate-50 dark:bg-slate-900/60">
+          {/* Stays in view below the filter bar, whose height the screen keeps in the variable. */}
+          <thead className="sticky top-[var(--cuentix-filter-bar,0px)] z-10 bg-slate-50 shadow-[inset_0_-1px_0_var(--color-slate-200)] dark:bg-slate-900 dark:shadow-[inset_0_-1px_0_var(--color-slate-800)]">
             <tr>
               <th className={HEAD_CLASSES}>{t('date')}</th>
               <th className={HEAD_CLASSES}>{t('desc')}</th>

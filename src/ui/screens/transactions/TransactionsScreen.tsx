@@ -22,6 +22,7 @@ import { FilterSheet } from './FilterSheet';
 import type { RowContext } from './row-parts';
 import { TransactionCards } from './TransactionCards';
 import { TransactionFormModal } from './TransactionFormModal';
+import { StickyFilterBar } from './StickyFilterBar';
 import { TransactionTable } from './TransactionTable';
 import { useEntryForm } from './use-entry-form';
 import { useLedgerView } from './use-ledger-view';
@@ -87,8 +88,9 @@ export function TransactionsScreen({
   };
   const confirmDelete = () => {
     if (!deleting) return;
-    if (deleteTransaction(deleting.id)) {
-      setDeleteError(t('savingsInvariantViolation'));
+    const refusal = deleteTransaction(deleting.id);
+    if (refusal) {
+      setDeleteError(refusal);
       return;
     }
     closeDelete();
@@ -140,16 +142,18 @@ export function TransactionsScreen({
       })}
 
       {wide ? (
-        <WideFilterBar
-          filters={filters}
-          choices={choices}
-          activeCount={activeCount}
-          t={t}
-          onChange={changeFilter}
-          showExtra={showExtra}
-          onToggleExtra={() => setShowExtra((shown) => !shown)}
-          onClear={() => setFilters(clearedFilters(filters, false))}
-        />
+        <StickyFilterBar>
+          <WideFilterBar
+            filters={filters}
+            choices={choices}
+            activeCount={activeCount}
+            t={t}
+            onChange={changeFilter}
+            showExtra={showExtra}
+            onToggleExtra={() => setShowExtra((shown) => !shown)}
+            onClear={() => setFilters(clearedFilters(filters, false))}
+          />
+        </StickyFilterBar>
       ) : (
         <>
           <PhoneFilterBar

@@ -5,6 +5,7 @@ import {
   clearedFilters,
   EMPTY_FILTERS,
   filterTransactions,
+  isReadableBound,
   type TransactionFilters,
 } from './filters';
 import { buildListIndex } from './ledger-index';
@@ -63,6 +64,8 @@ describe('the list', () => {
   it.each<[string, Partial<TransactionFilters>, string[]]>([
     ['search ignores case', { search: 'nómina' }, ['pay']],
     ['search matches inside words', { search: 'FEB' }, ['rent']],
+    ['search ignores accents in the description', { search: 'nomina' }, ['pay']],
+    ['search ignores accents typed into it', { search: 'CENÁ' }, ['cash']],
     ['type', { type: 'INCOME' }, ['pay']],
     ['category', { categoryId: 'fun' }, ['cash']],
     ['subcategory', { subcategoryId: 'groceries' }, ['snack']],
@@ -75,9 +78,23 @@ describe('the list', () => {
     ['maximum of 10 keeps 10.00 and drops 10.01', { maxAmount: '10' }, ['move', 'cash', 'pay', 'rent']],
     ['minimum', { minAmount: '10.01' }, ['snack']],
     ['a bound that is not a number', { minAmount: 'abc' }, ['move', 'cash', 'pay', 'snack', 'rent']],
+    ['minimum with a decimal comma', { minAmount: '10,01' }, ['snack']],
+    ['maximum with a decimal comma', { maxAmount: '10,00' }, ['move', 'cash', 'pay', 'rent']],
+    ['a bound with marks out of place', { maxAmount: '1,0,0' }, ['move', 'cash', 'pay', 'snack', 'rent']],
     ['several at once', { month: '2025-03', type: 'EXPENSE', search: 'ce' }, ['cash']],
   ])('filters by %s', (_, filters, expected) => {
     expect(ids(filters)).toEqual(expected);
+  });
+
+  it.each([
+    ['', true],
+    ['  ', true],
+    ['10,5', true],
+    ['1.000,00', true],
+    ['abc', false],
+    ['1.2.3', false],
+  ])('takes %j as a bound: %s', (typed, readable) => {
+    expect(isReadableBound(typed)).toBe(readable);
   });
 
   it('counts each filter and each range once, never the search', () => {

@@ -1,4 +1,4 @@
-import { fromMinorUnits, type Transaction } from '../../../ledger';
+import { foldForSearch, parseAmountText, type Transaction } from '../../../ledger';
 import type { ListIndex } from './ledger-index';
 
 /** Every filter as typed; an empty text is no filter. */
@@ -50,16 +50,19 @@ export function clearedFilters(filters: TransactionFilters, keepSearch: boolean)
   return { ...EMPTY_FILTERS, search: keepSearch ? filters.search : '' };
 }
 
-/** A typed bound in currency units, or null when it is empty or not a number (no filter). */
+/** A typed bound in minor units, read like every amount field; null when empty or unreadable (no filter). */
 function parseBound(text: string): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
+  return parseAmountText(text, { signed: true });
+}
+
+/** Whether a typed bound filters: empty, or an amount; the field is flagged otherwise. */
+export function isReadableBound(text: string): boolean {
+  return text.trim() === '' || parseBound(text) !== null;
 }
 
 /** The transactions that pass every filter, newest first; the index's own list when nothing filters. */
 export function filterTransactions(index: ListIndex, filters: TransactionFilters): readonly Transaction[] {
-  const search = filters.search.toLowerCase();
+  const search = foldForSearch(filters.search);
   const { type, month, categoryId, subcategoryId, accountId, paymentMethodId, dateFrom, dateTo } = filters;
   const min = parseBound(filters.minAmount);
   const max = parseBound(filters.maxAmount);
@@ -84,11 +87,8 @@ export function filterTransactions(index: ListIndex, filters: TransactionFilters
     if (month !== '' && transaction.date.slice(0, 7) !== month) continue;
     if (dateFrom !== '' && transaction.date < dateFrom) continue;
     if (dateTo !== '' && transaction.date > dateTo) continue;
-    if (min !== null || max !== null) {
-      const units = fromMinorUnits(transaction.amount);
-      if (min !== null && units < min) continue;
-      if (max !== null && units > max) continue;
-    }
+    if (min !== null && transaction.amount < min) continue;
+    if (max !== null && transaction.amount > max) continue;
     kept.push(transaction);
   }
   return kept;

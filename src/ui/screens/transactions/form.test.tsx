@@ -51,8 +51,11 @@ describe('amount checks', () => {
     ['empty', ''],
     ['zero', '0'],
     ['negative', '-5'],
-    ['three decimals', '12.345'],
+    ['three decimals', '0.125'],
     ['rounding to nothing', '0.004'],
+    ['marks out of place', '12,5,0'],
+    ['grouped with its own decimal mark', '1,234,56'],
+    ['with letters', '12a'],
     ['beyond the safe-integer range', '90071992547409.92'],
     ['exponent form', '1e5'],
   ])('refuses an amount that is %s with the form message and saves nothing', async (_, amount) => {
@@ -81,7 +84,9 @@ describe('adding and editing', () => {
     const mounted = await mountScreen(ledger());
     const dialog = openForm();
     const date = (within(dialog).getByLabelText('Fecha') as HTMLInputElement).value;
-    fillExpense(dialog, '12.5');
+    // Typed with a decimal comma, and a blank after the description.
+    fillExpense(dialog, '12,5');
+    set(dialog, 'Descripción', 'Café ');
     set(dialog, 'Subcategoría (Opcional)', uuidOf('groceries'));
     set(dialog, 'Notas (Opcional)', 'con leche');
     save(dialog);
@@ -103,7 +108,7 @@ describe('adding and editing', () => {
       updatedAt: NOW,
     });
     expect(added?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(within(openForm()).getByLabelText('Importe')).toHaveValue(null);
+    expect(within(openForm()).getByLabelText('Importe')).toHaveValue('');
   });
 
   it('keeps what was typed on cancel and empties the form on close', async () => {
@@ -125,7 +130,7 @@ describe('adding and editing', () => {
     const mounted = await mountScreen(ledger());
     fireEvent.click(screen.getByRole('button', { name: 'Editar Movimiento' }));
     const dialog = screen.getByRole('dialog', { name: 'Editar Movimiento' });
-    expect(within(dialog).getByLabelText('Importe')).toHaveValue(500);
+    expect(within(dialog).getByLabelText('Importe')).toHaveValue('500');
     expect(within(dialog).getByRole('button', { name: 'Ingresos' })).toHaveAttribute('aria-pressed', 'true');
     set(dialog, 'Importe', '600.1');
     save(dialog);

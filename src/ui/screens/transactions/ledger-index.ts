@@ -1,3 +1,4 @@
+import { foldForSearch } from '../../../ledger';
 import type { Account, AppData, Category, PaymentMethod, Transaction } from '../../../ledger';
 
 /** Records of the open document by id, built once per document change so rows never search lists. */
@@ -27,7 +28,7 @@ export function buildLookups(
 /** The transactions newest first, with what the search and the month choices need. */
 export interface ListIndex {
   sorted: readonly Transaction[];
-  /** Lower-cased descriptions at the positions of `sorted`; made on the first search. */
+  /** Descriptions folded for search at the positions of `sorted`; made on the first search. */
   searchText: () => readonly string[];
   /** Distinct "YYYY-MM" of the dates, newest first. */
   months: readonly string[];
@@ -73,7 +74,7 @@ export function buildListIndex(transactions: readonly Transaction[]): ListIndex 
     sorted,
     searchText: () =>
       (searchText ??= sorted.map((transaction) =>
-        typeof transaction.description === 'string' ? transaction.description.toLowerCase() : '',
+        typeof transaction.description === 'string' ? foldForSearch(transaction.description) : '',
       )),
     months: [...months].sort().reverse(),
   };

@@ -123,7 +123,7 @@ export function planSubmit(input: SubmitInput): SubmitPlan {
     id: editing ? editing.id : newUuid(),
     date: form.date,
     type: fields.type,
-    description: form.description,
+    description: form.description.trim(),
     amount,
     categoryId: fields.categoryId,
     subcategoryId: fields.subcategoryId,

@@ -15,6 +15,7 @@ function stateWith(form: Partial<TransactionForm>) {
     allocation: reserving,
     editing: null,
     error: null,
+    errorCount: 0,
   };
 }
 

@@ -18,6 +18,8 @@ export interface EntryForm {
   allocation: AllocationForm;
   editing: Transaction | null;
   error: string | null;
+  /** Counts the refusals shown, so that the same message shown again is announced again. */
+  errorCount: number;
   openNew: (type?: TransactionType) => void;
   openEdit: (transaction: Transaction) => void;
   /** Hides the form and keeps what was typed; the next new entry starts afresh. */
@@ -34,7 +36,7 @@ export interface EntryForm {
 
 type Store = Pick<FinanceContextValue, 'data' | 'setData' | 'addTransaction' | 'updateTransaction' | 't'>;
 
-type EntryState = Pick<EntryForm, 'isOpen' | 'form' | 'allocation' | 'editing' | 'error'>;
+type EntryState = Pick<EntryForm, 'isOpen' | 'form' | 'allocation' | 'editing' | 'error' | 'errorCount'>;
 
 // 'load' shows or hides a form filled afresh, for a new entry or for editing one.
 type EntryAction =
@@ -75,6 +77,7 @@ function entryReducer(state: EntryState, action: EntryAction): EntryState {
         allocation: EMPTY_ALLOCATION,
         editing: action.editing,
         error: null,
+        errorCount: state.errorCount,
       };
     case 'hide':
       return { ...state, isOpen: false };
@@ -85,7 +88,11 @@ function entryReducer(state: EntryState, action: EntryAction): EntryState {
     case 'combination':
       return { ...state, form: { ...state.form, ...action.combination } };
     case 'error':
-      return { ...state, error: action.error };
+      return {
+        ...state,
+        error: action.error,
+        errorCount: action.error === null ? state.errorCount : state.errorCount + 1,
+      };
   }
 }
 
@@ -95,6 +102,7 @@ const initialState = (): EntryState => ({
   allocation: EMPTY_ALLOCATION,
   editing: null,
   error: null,
+  errorCount: 0,
 });
 
 /** State and rules of the one form for income, expenses and transfers. */
@@ -160,8 +168,9 @@ export function useEntryForm(store: Store, lookups: LedgerLookups): EntryForm {
         refusal = updateTransaction(plan.transaction);
         break;
     }
+    // The store names the cause: the savings refusal, or a document it may not change just now.
     if (refusal) {
-      fail(t('savingsInvariantViolation'));
+      fail(refusal);
       return;
     }
     close();

@@ -93,7 +93,7 @@ function UpdateDialog({
   return (
     <DialogFrame
       titleId={titleId}
-      backdropClassName="z-[1000] bg-slate-950/60"
+      backdropClassName="backdrop:bg-slate-950/60"
       className="relative overflow-y-auto p-6"
     >
       {!manifest.mandatory && (

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTranslator } from '../../i18n';
+import { startEmpty } from '../../../ledger';
+import { withLanguage } from './LanguageSwitch';
 import { WelcomeScreen } from './WelcomeScreen';
 
 afterEach(cleanup);
@@ -38,5 +40,46 @@ describe('welcome screen', () => {
       'Restore a backup',
       'Load demo data',
     ]);
+  });
+
+  it('offers both languages, Spanish pressed by default, and speaks the page in the chosen one', () => {
+    const onLanguageChange = vi.fn();
+    const { rerender } = render(
+      <WelcomeScreen
+        t={createTranslator('es')}
+        onStartEmpty={() => {}}
+        onStartDemo={() => {}}
+        language="es"
+        onLanguageChange={onLanguageChange}
+      />,
+    );
+    const group = screen.getByRole('group', { name: 'Idioma' });
+    expect(screen.getByRole('button', { name: 'Español' })).toHaveAttribute('aria-pressed', 'true');
+    expect(document.documentElement.lang).toBe('es');
+    fireEvent.click(screen.getByRole('button', { name: 'Español' }));
+    expect(onLanguageChange).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(onLanguageChange).toHaveBeenCalledWith('en');
+
+    rerender(
+      <WelcomeScreen
+        t={createTranslator('en')}
+        onStartEmpty={() => {}}
+        onStartDemo={() => {}}
+        language="en"
+        onLanguageChange={onLanguageChange}
+      />,
+    );
+    expect(group).toHaveAccessibleName('Language');
+    expect(screen.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('heading', { name: 'Welcome to Cuentix' })).toBeVisible();
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('sets only the language of the first-run document, and leaves it alone when it already is', () => {
+    const spanish = startEmpty('es');
+    const english = withLanguage('en')(spanish);
+    expect(english).toEqual({ ...spanish, settings: { ...spanish.settings, language: 'en' } });
+    expect(withLanguage('en')(english)).toBe(english);
   });
 });
