@@ -2,7 +2,12 @@
 // at a time as it always sends them, and times how long the outbox takes to empty.
 import type { AppData } from '../src/ledger';
 import type { BackendClient, Platform } from '../src/platform';
-import { ACTIVE_CLOUD_USER_MARKER, SyncEngine, applyRemoteSyncPullRouted, createSyncCalls } from '../src/sync';
+import {
+  ACTIVE_CLOUD_USER_MARKER,
+  SyncEngine,
+  applyRemoteSyncPullRouted,
+  createSyncCalls,
+} from '../src/sync';
 import {
   TEST_USER,
   entityState,
@@ -10,6 +15,7 @@ import {
   openAccountTabOn,
   putEntityStates,
   readOutbox,
+  withDatabase,
 } from '../src/sync/testing/account-workspace';
 import { pullBaseline } from './sync-pull-core';
 
@@ -44,16 +50,17 @@ async function mergedWorkspace(backend: BackendClient, platform: Platform) {
     transactions: [],
   } as unknown as AppData;
   await tab.router.saveAppData(tab.descriptor, merged);
-  // The merge's own records are in the cloud already; only what follows is to be sent.
-  await tab.router.runSerialized(async () => {
-    const db = await tab.platform.database.open;
-  }).catch(() => undefined);
+  // The merged records are in the cloud already; only what follows is to be sent.
+  await withDatabase(tab, (db) => db.clear('sync_outbox'));
   return { tab, calls, merged };
 }
 
-export async function measurePush(backend: BackendClient, platform: Platform, count = 1000): Promise<PushFigures> {
+export async function measurePush(
+  backend: BackendClient,
+  platform: Platform,
+  count = 1000,
+): Promise<PushFigures> {
   const { tab, calls, merged } = await mergedWorkspace(backend, platform);
-  await clearOutbox(tab);
   const expenses = Array.from({ length: count }, (_, i) => ({
     id: crypto.randomUUID(),
     date: '2025-03-01',
@@ -91,11 +98,6 @@ export async function measurePush(backend: BackendClient, platform: Platform, co
   }
   const totalMs = performance.now() - started;
   return { entries: count, totalMs, perEntryMs: totalMs / count };
-}
-
-async function clearOutbox(tab: Awaited<ReturnType<typeof openAccountTabOn>>) {
-  const { withDatabase } = await import('../src/sync/testing/account-workspace');
-  await withDatabase(tab, (db) => db.clear('sync_outbox'));
 }
 
 export function describePush(label: string, figures: PushFigures): string {

@@ -1,49 +1,16 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { confirmedAccount } from './support/cloud-accounts';
+import { expect, test } from '@playwright/test';
 import {
   deleteTransaction,
+  conflictOnPhone,
   editDescription,
-  signedInDevice,
+  handOver,
+  seen,
+  gone,
   transactionRow,
-  type SyncBar,
+  twoDevices,
 } from './pages/sync';
-import type { CuentixApp } from './pages/cuentix-app';
 
 test.use({ locale: 'es-ES' });
-
-interface Device {
-  page: Page;
-  app: CuentixApp;
-  sync: SyncBar;
-}
-
-/** Two browser contexts, each its own device with its own storage, signed in to one account. */
-async function twoDevices(browser: Browser, name: string): Promise<[Device, Device]> {
-  const account = await confirmedAccount(name);
-  const open = async () => {
-    const context = await browser.newContext({ locale: 'es-ES' });
-    const page = await context.newPage();
-    return { page, ...(await signedInDevice(page, account)) };
-  };
-  const laptop = await open();
-  // One at a time: the second joins the cloud the first made ready.
-  const phone = await open();
-  return [laptop, phone];
-}
-
-/** Both wake until `check` holds on `reader`: no waiting for the 15-second tick. */
-async function handOver(writer: Device, reader: Device, check: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await writer.sync.wake();
-    await reader.sync.wake();
-    await check();
-  }).toPass({ timeout: 15_000, intervals: [250, 500, 1000] });
-}
-
-const seen = (device: Device, description: string) => async () =>
-  expect(transactionRow(device.page, description)).toHaveCount(1, { timeout: 500 });
-const gone = (device: Device, description: string) => async () =>
-  expect(transactionRow(device.page, description)).toHaveCount(0, { timeout: 500 });
 
 test('an add, an edit and a delete on either device reach the other after a wake-up', async ({ browser }) => {
   const [laptop, phone] = await twoDevices(browser, 'Sofía');
@@ -76,26 +43,7 @@ for (const [choice, kept] of [
   test(`an edit refused as a conflict is shown where it was refused, and "${choice}" leaves both equal`, async ({
     browser,
   }) => {
-    const [laptop, phone] = await twoDevices(browser, 'Diego');
-    await laptop.app.transactions.addExpense({
-      amount: '90',
-      description: 'Almuerzo',
-      account: 'Efectivo',
-      method: 'Efectivo',
-    });
-    await handOver(laptop, phone, seen(phone, 'Almuerzo'));
-
-    await phone.page.context().setOffline(true);
-    await editDescription(phone.page, 'Almuerzo', 'Desde el teléfono');
-    await editDescription(laptop.page, 'Almuerzo', 'Desde el portátil');
-    await laptop.sync.wake();
-    await expect(laptop.sync.status).toHaveAttribute('data-sync-phase', 'UP_TO_DATE');
-    await phone.page.context().setOffline(false);
-
-    await expect(async () => {
-      await phone.sync.wake();
-      await expect(phone.sync.conflictsButton).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 15_000 });
+    const [laptop, phone] = await conflictOnPhone(browser, 'Diego');
     // The device whose change the cloud took shows none, and nothing was overwritten silently.
     await expect(laptop.sync.conflictsButton).toHaveCount(0);
     await expect(transactionRow(laptop.page, 'Desde el portátil')).toHaveCount(1);
@@ -104,7 +52,7 @@ for (const [choice, kept] of [
     await expect(phone.sync.dialog).toContainText('Desde el teléfono');
     await expect(phone.sync.dialog).toContainText('Desde el portátil');
     await (choice === 'keep mine' ? phone.sync.keepMine() : phone.sync.keepTheirs());
-    await phone.page.keyboard.press('Escape');
+    await phone.sync.closeDialog();
 
     for (const device of [phone, laptop]) {
       await handOver(phone, device, seen(device, kept));

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { confirmedAccount } from '../support/cloud-accounts';
 import { CuentixApp } from './cuentix-app';
 import { OnboardingPage } from './account';
 
@@ -30,6 +31,14 @@ export class SyncBar {
       .getByRole('button', { name: /^(Conservar el de la cuenta|Keep theirs)$/ })
       .first()
       .click();
+  }
+
+  async closeDialog(): Promise<void> {
+    await this.dialog
+      .getByRole('button', { name: /^(Cerrar|Close)$/ })
+      .first()
+      .click();
+    await expect(this.dialog).toBeHidden();
   }
 
   /** What a returning user or connection does: the engine runs a tick at once. */
@@ -74,4 +83,61 @@ export async function deleteTransaction(page: Page, description: string): Promis
     .getByRole('dialog')
     .getByRole('button', { name: /^(Sí, Eliminar|Yes, Delete)$/ })
     .click();
+}
+
+export interface Device {
+  page: Page;
+  app: CuentixApp;
+  sync: SyncBar;
+}
+
+/** Two browser contexts, each its own device with its own storage, signed in to one account. */
+export async function twoDevices(browser: Browser, name: string): Promise<[Device, Device]> {
+  const account = await confirmedAccount(name);
+  const open = async () => {
+    const context = await browser.newContext({ locale: 'es-ES' });
+    const page = await context.newPage();
+    return { page, ...(await signedInDevice(page, account)) };
+  };
+  const laptop = await open();
+  // One at a time: the second joins the cloud the first made ready.
+  const phone = await open();
+  return [laptop, phone];
+}
+
+/** Both wake until `check` holds on `reader`: no waiting for the 15-second tick. */
+export async function handOver(writer: Device, reader: Device, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await writer.sync.wake();
+    await reader.sync.wake();
+    await check();
+  }).toPass({ timeout: 15_000, intervals: [250, 500, 1000] });
+}
+
+export const seen = (device: Device, description: string) => async () =>
+  expect(transactionRow(device.page, description)).toHaveCount(1, { timeout: 500 });
+export const gone = (device: Device, description: string) => async () =>
+  expect(transactionRow(device.page, description)).toHaveCount(0, { timeout: 500 });
+
+/** The same expense edited on both devices while the phone is offline: the phone's edit is refused. */
+export async function conflictOnPhone(browser: Browser, name: string): Promise<[Device, Device]> {
+  const [laptop, phone] = await twoDevices(browser, name);
+  await laptop.app.transactions.addExpense({
+    amount: '90',
+    description: 'Almuerzo',
+    account: 'Efectivo',
+    method: 'Efectivo',
+  });
+  await handOver(laptop, phone, seen(phone, 'Almuerzo'));
+  await phone.page.context().setOffline(true);
+  await editDescription(phone.page, 'Almuerzo', 'Desde el teléfono');
+  await editDescription(laptop.page, 'Almuerzo', 'Desde el portátil');
+  await laptop.sync.wake();
+  await expect(laptop.sync.status).toHaveAttribute('data-sync-phase', 'UP_TO_DATE');
+  await phone.page.context().setOffline(false);
+  await expect(async () => {
+    await phone.sync.wake();
+    await expect(phone.sync.conflictsButton).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  return [laptop, phone];
 }

@@ -19,6 +19,7 @@ import {
   type Random,
 } from './random-run.test-support';
 
+// A seed fixes every choice of a run; the interleaving with the engines' own work still varies.
 const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
 const STEPS = 100;
 
@@ -84,6 +85,8 @@ async function act(random: Random, step: number, devices: Device[], tally: Map<s
   } else {
     let name = 'edit';
     const outcome = await saveOrReload(tab, (data) => {
+      // Categories stay out for now: a pulled delete held back for a pending record that uses the
+      // category is never applied once that record is settled, so the ledgers keep it apart.
       const [chosen, edit] = randomEdit(random, step, data, { categories: false });
       name = chosen;
       return edit(data);
@@ -92,6 +95,7 @@ async function act(random: Random, step: number, devices: Device[], tally: Map<s
   }
 }
 
+/** What the cloud and each device hold of the keys that differ, printed when a run fails. */
 async function explain(devices: Device[], keys: string[]) {
   const cloudSide = await devices[0]!.tabs[0]!.calls.fetchBootstrap();
   const out: unknown[] = [];
