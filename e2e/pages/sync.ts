@@ -120,7 +120,11 @@ export const gone = (device: Device, description: string) => async () =>
   expect(transactionRow(device.page, description)).toHaveCount(0, { timeout: 500 });
 
 /** The same expense edited on both devices while the phone is offline: the phone's edit is refused. */
-export async function conflictOnPhone(browser: Browser, name: string): Promise<[Device, Device]> {
+export async function conflictOnPhone(
+  browser: Browser,
+  name: string,
+  phoneText = 'Desde el teléfono',
+): Promise<[Device, Device]> {
   const [laptop, phone] = await twoDevices(browser, name);
   await laptop.app.transactions.addExpense({
     amount: '90',
@@ -130,7 +134,7 @@ export async function conflictOnPhone(browser: Browser, name: string): Promise<[
   });
   await handOver(laptop, phone, seen(phone, 'Almuerzo'));
   await phone.page.context().setOffline(true);
-  await editDescription(phone.page, 'Almuerzo', 'Desde el teléfono');
+  await editDescription(phone.page, 'Almuerzo', phoneText);
   await editDescription(laptop.page, 'Almuerzo', 'Desde el portátil');
   await laptop.sync.wake();
   await expect(laptop.sync.status).toHaveAttribute('data-sync-phase', 'UP_TO_DATE');

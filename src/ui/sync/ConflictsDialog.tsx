@@ -1,46 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { ConflictView, EntityPayload, SettleChoice } from '../../sync';
+import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { FinanceContext } from '../../ledger/store';
+import type { ConflictView, SettleChoice } from '../../sync';
 import { Button, Modal } from '../controls';
+import { ConflictCompare } from './ConflictCompare';
+import { recordTitle } from './conflict-fields';
 import { useSyncUi } from './context';
 import { entityName, pick, SETTLE_TEXTS, SYNC_TEXTS } from './texts';
 
-const HIDDEN_FIELDS = new Set(['id', 'createdAt']);
-
-function Version({
-  title,
-  payload,
-  note,
-}: {
-  title: string;
-  payload: EntityPayload | null | undefined;
-  note?: string;
-}) {
-  return (
-    <section className="min-w-0 flex-1 rounded-lg border border-slate-200 p-3 dark:border-slate-700">
-      <h4 className="mb-2 text-sm font-semibold">{title}</h4>
-      {note && <p className="text-sm text-slate-500 dark:text-slate-400">{note}</p>}
-      {payload && (
-        <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-xs">
-          {Object.entries(payload)
-            .filter(([key]) => !HIDDEN_FIELDS.has(key))
-            .map(([key, value]) => (
-              <div key={key} className="contents">
-                <dt className="text-slate-500 dark:text-slate-400">{key}</dt>
-                <dd className="break-words">{value === null ? '—' : String(value)}</dd>
-              </div>
-            ))}
-        </dl>
-      )}
-    </section>
-  );
-}
-
-function theirsNote(conflict: ConflictView, language: string): string | undefined {
-  if (conflict.kind === 'DEPENDENCY_CONFLICT') return pick(SYNC_TEXTS.missingDependency, language);
-  if (conflict.theirs === undefined) return pick(SYNC_TEXTS.loadingTheirs, language);
-  if (conflict.theirs === null)
-    return pick(conflict.theirsDeleted ? SYNC_TEXTS.deleted : SYNC_TEXTS.missing, language);
-  return undefined;
+/**
+ * Escape closes this dialog, unlike the form dialogs: it holds nothing the user typed, so a stray
+ * key loses nothing and the conflicts stay open until settled.
+ */
+function useEscapeCloses(isOpen: boolean, inside: RefObject<HTMLElement | null>, onClose: () => void) {
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const dialog = inside.current?.closest('dialog');
+      if (event.key === 'Escape' && dialog && event.target instanceof Node && dialog.contains(event.target)) {
+        onClose();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isOpen, inside, onClose]);
 }
 
 /** Every open conflict with both versions side by side; a choice settles it and is pushed. */
@@ -54,6 +36,10 @@ export function ConflictsDialog({
   language: string;
 }) {
   const ui = useSyncUi();
+  // The open document names the records a conflict refers to; absent outside a ledger.
+  const ledger = useContext(FinanceContext)?.data ?? null;
+  const body = useRef<HTMLDivElement>(null);
+  useEscapeCloses(isOpen, body, onClose);
   const [conflicts, setConflicts] = useState<ConflictView[]>([]);
   const [messages, setMessages] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
@@ -85,48 +71,58 @@ export function ConflictsDialog({
 
   return (
     <Modal isOpen={isOpen} onClose={onClose} title={pick(SYNC_TEXTS.conflictsTitle, language)}>
-      <div className="space-y-4 p-5">
+      <div ref={body} className="space-y-5">
         {conflicts.length === 0 ? (
-          <p className="text-sm">{pick(SYNC_TEXTS.noConflicts, language)}</p>
+          <p className="text-sm text-slate-700 dark:text-slate-200">
+            {pick(SYNC_TEXTS.noConflicts, language)}
+          </p>
         ) : (
           <p className="text-sm text-slate-600 dark:text-slate-300">
             {pick(SYNC_TEXTS.conflictsIntro, language)}
           </p>
         )}
-        {conflicts.map((conflict) => (
-          <article
-            key={conflict.id}
-            aria-label={entityName(conflict.entityType, language)}
-            className="space-y-2"
-          >
-            <h3 className="font-semibold">{entityName(conflict.entityType, language)}</h3>
-            <div className="flex flex-col gap-2 sm:flex-row">
-              <Version
-                title={pick(SYNC_TEXTS.mine, language)}
-                payload={conflict.mine}
-                note={conflict.mine === null ? pick(SYNC_TEXTS.deleted, language) : undefined}
-              />
-              <Version
-                title={pick(SYNC_TEXTS.theirs, language)}
-                payload={conflict.theirs}
-                note={theirsNote(conflict, language)}
-              />
-            </div>
-            <div className="flex flex-wrap gap-2">
-              <Button variant="secondary" disabled={busy} onClick={() => void settle(conflict.id, 'MINE')}>
-                {pick(SYNC_TEXTS.keepMine, language)}
-              </Button>
-              <Button variant="secondary" disabled={busy} onClick={() => void settle(conflict.id, 'THEIRS')}>
-                {pick(SYNC_TEXTS.keepTheirs, language)}
-              </Button>
-            </div>
-            {messages[conflict.id] && (
-              <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-                {messages[conflict.id]}
-              </p>
-            )}
-          </article>
-        ))}
+        {conflicts.map((conflict) => {
+          const name = recordTitle(conflict.mine, conflict.theirs);
+          return (
+            <article
+              key={conflict.id}
+              aria-label={entityName(conflict.entityType, language)}
+              className="space-y-2"
+            >
+              <h3 className="flex min-w-0 gap-1.5 font-semibold text-slate-900 dark:text-slate-100">
+                <span className="shrink-0">{entityName(conflict.entityType, language)}</span>
+                {name && (
+                  <span title={name} className="truncate font-normal text-slate-500 dark:text-slate-400">
+                    · {name}
+                  </span>
+                )}
+              </h3>
+              {conflict.kind === 'DEPENDENCY_CONFLICT' && (
+                <p className="text-sm text-slate-600 dark:text-slate-300">
+                  {pick(SYNC_TEXTS.missingDependency, language)}
+                </p>
+              )}
+              <ConflictCompare conflict={conflict} context={{ document: ledger, language }} />
+              <div className="flex flex-wrap gap-2">
+                <Button variant="secondary" disabled={busy} onClick={() => void settle(conflict.id, 'MINE')}>
+                  {pick(SYNC_TEXTS.keepMine, language)}
+                </Button>
+                <Button
+                  variant="secondary"
+                  disabled={busy}
+                  onClick={() => void settle(conflict.id, 'THEIRS')}
+                >
+                  {pick(SYNC_TEXTS.keepTheirs, language)}
+                </Button>
+              </div>
+              {messages[conflict.id] && (
+                <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+                  {messages[conflict.id]}
+                </p>
+              )}
+            </article>
+          );
+        })}
       </div>
     </Modal>
   );

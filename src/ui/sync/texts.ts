@@ -1,11 +1,12 @@
 import type { SettleResult, SyncStatus } from '../../sync';
 
-type Pair = readonly [spanish: string, english: string];
+export type Pair = readonly [spanish: string, english: string];
 
 export const pick = (pair: Pair, language: string): string => (language === 'en' ? pair[1] : pair[0]);
 
 export const SYNC_TEXTS = {
   upToDate: ['Sincronizado', 'Up to date'],
+  conflictsOpen: ['Hay conflictos por resolver', 'There are conflicts to settle'],
   waiting: [
     'Esperando la primera sincronización con tu cuenta',
     'Waiting for the first sync with your account',
@@ -51,6 +52,13 @@ export const SYNC_TEXTS = {
     'Tu cuenta no tiene un registro del que este depende (por ejemplo, su cuenta o categoría).',
     'Your account lacks a record this one depends on (for example its account or category).',
   ],
+  field: ['Campo', 'Field'],
+  differs: ['distinto', 'differs'],
+  lastChanged: ['Último cambio', 'Last changed'],
+  theme: ['Tema', 'Theme'],
+  parent: ['Categoría principal', 'Parent category'],
+  state: ['Estado', 'Status'],
+  notOnDevice: ['No está en este dispositivo', 'Not on this device'],
   keepMine: ['Conservar el mío', 'Keep mine'],
   keepTheirs: ['Conservar el de la cuenta', 'Keep theirs'],
 } as const satisfies Record<string, Pair>;
@@ -92,6 +100,16 @@ export const entityName = (type: string, language: string): string =>
 
 /** The one line the status shows, or null when nothing needs saying. */
 export function statusLine(status: SyncStatus, language: string): string | null {
+  const settled =
+    status.phase === 'IDLE' ||
+    status.phase === 'UP_TO_DATE' ||
+    (status.phase === 'SENDING' && status.pending === 0);
+  // Nothing is up to date while a conflict waits for the user, whatever the engine has sent.
+  if (settled && status.conflicts > 0) return pick(SYNC_TEXTS.conflictsOpen, language);
+  return phaseLine(status, language);
+}
+
+function phaseLine(status: SyncStatus, language: string): string | null {
   switch (status.phase) {
     case 'IDLE':
       return null;
