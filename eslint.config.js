@@ -93,13 +93,8 @@ const boundaryRules = {
           },
         },
         { from: { element: { type: 'scripts' } }, allow: { to: { element: { type: 'server' } } } },
-        // Tests of the sync client run against the real local cloud, in-process.
+        // Tests of the cloud session and the sync client run against the real local cloud, in-process.
         { from: { file: { categories: TESTS } }, allow: { to: { element: { type: 'server' } } } },
-        // The cloud session's tests sign in to a real local cloud, started in the test's process.
-        {
-          from: { element: { type: 'account' }, file: { categories: 'test' } },
-          allow: { to: { element: { type: 'server' } } },
-        },
         {
           from: { file: { categories: 'production' } },
           disallow: { to: { file: { categories: TESTS } } },
