@@ -7,10 +7,10 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * Minified bytes; lower it as code moves out of the first screen, raise it only with a reason: it is
- * what every cold start waits for. Today React, the hosted backend's client (about 190 kB, built with
- * the platform at start), sync and detection are most of it.
+ * what every cold start waits for. Today React (about 180 kB) and the hosted backend's client (about
+ * 195 kB) are most of it; the gate cannot choose a screen before that client has read the session.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 700_000;
+export const FIRST_SCREEN_BUDGET_BYTES = 520_000;
 
 /** The chunks an entry needs before it runs, itself first. */
 function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {

@@ -1,12 +1,26 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { CloudSessionProvider } from '../account';
 import { UpdatePrompt } from '../ui';
 import { ApplicationGate } from './ApplicationGate';
 import { createAppServices, type AppServices } from './services';
 import { WorkspaceResolver } from './WorkspaceResolver';
 
-// Nothing of the ledger is needed before the gate opens, so it loads while the gate is shown.
-const Workspace = lazy(() => import('./Workspace'));
+// Nothing of the ledger is needed before the gate opens, so it loads while the gate is shown: asked
+// for once the first screen has painted, so that unlocking does not wait for the network.
+const loadWorkspace = () => import('./Workspace');
+const Workspace = lazy(loadWorkspace);
+const PRELOAD_TIMEOUT_MS = 1000;
+
+function preloadWorkspace(): () => void {
+  // A failed early fetch is left to the workspace's own load, which reports it.
+  const preload = () => void loadWorkspace().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(preload, { timeout: PRELOAD_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(preload, PRELOAD_TIMEOUT_MS);
+  return () => window.clearTimeout(timer);
+}
 
 /**
  * The composition root of one running instance: the cloud session with the gate inside it, and
@@ -14,12 +28,13 @@ const Workspace = lazy(() => import('./Workspace'));
  */
 export function Root({ services }: { services?: AppServices }) {
   const [built] = useState(() => services ?? createAppServices());
-  const { platform, router, credentials, identity } = built;
+  const { platform, credentials, identity, generation } = built;
+  useEffect(preloadWorkspace, []);
   return (
     <>
       <CloudSessionProvider platform={platform}>
         <ApplicationGate platform={platform} credentials={credentials}>
-          <WorkspaceResolver platform={platform} router={router} memory={identity}>
+          <WorkspaceResolver platform={platform} router={generation} memory={identity}>
             {(descriptor) => (
               <Suspense fallback={null}>
                 <Workspace key={descriptor.storageKey} services={built} descriptor={descriptor} />

@@ -17,6 +17,7 @@ import {
 } from '../ui';
 import { ApplicationFrame } from './ApplicationFrame';
 import type { AppServices } from './services';
+import { workspaceServicesOf } from './workspace-services';
 
 function Welcome({ history, ...handIn }: WelcomeHandIn & { history: NavigationHistory }) {
   const { data, setData } = useFinance();
@@ -40,11 +41,10 @@ export default function Workspace({
   services: AppServices;
   descriptor: WorkspaceDescriptor;
 }) {
-  const { platform, router, host, credentials } = services;
+  const { platform, host, credentials } = services;
+  const { router, detection, sync: syncFor } = workspaceServicesOf(services);
   // An unowned workspace has nothing to synchronise with.
-  const [sync] = useState(() =>
-    descriptor.kind === 'AUTHENTICATED' && services.sync ? services.sync(descriptor) : null,
-  );
+  const [sync] = useState(() => (descriptor.kind === 'AUTHENTICATED' ? syncFor(descriptor) : null));
   const syncUi = useMemo<SyncUi | null>(
     () => (sync ? { status: sync.status, conflicts: sync.conflicts } : null),
     [sync],
@@ -75,11 +75,7 @@ export default function Workspace({
               />
             </SyncUiProvider>
           );
-          return services.detection ? (
-            <DetectionProvider services={services.detection}>{frame}</DetectionProvider>
-          ) : (
-            frame
-          );
+          return <DetectionProvider services={detection}>{frame}</DetectionProvider>;
         }}
       </FinanceProvider>
     </BackupServicesProvider>

@@ -1,25 +1,39 @@
-import { createDetectionServices, type DetectionServices } from '../detection';
 import { createCredentialStore, type CredentialStore } from '../lock';
-import { PersistenceRouter } from '../persistence';
+import type { PersistenceRouter } from '../persistence';
 import { createWebPlatform, registerOfflineSupport, type Platform } from '../platform';
-import { recordOutboxMutations } from '../sync';
 import { createNavigationHost, type NavigationHost } from '../ui';
 import { IdentityMemory } from './identity';
-import { createSyncFactory, type SyncFactory } from './sync-wiring';
 
-/** What one running instance is built from; made once, at the root. */
+type GenerationOwner = Pick<PersistenceRouter, 'bumpWorkspaceGeneration'>;
+
+/**
+ * Hands each change of identity to the router once the first workspace has built it. Before then
+ * no save or load has begun, so there is nothing a change could make stale.
+ */
+export class WorkspaceGeneration implements GenerationOwner {
+  private owner: GenerationOwner | null = null;
+
+  attach(owner: GenerationOwner): void {
+    this.owner = owner;
+  }
+
+  bumpWorkspaceGeneration(): void {
+    this.owner?.bumpWorkspaceGeneration();
+  }
+}
+
+/**
+ * What one running instance is built from; made once, at the root. The router, detection and
+ * synchronisation are built with the first open workspace (`workspaceServicesOf`): nothing the gate
+ * shows uses them, so they load while it is shown.
+ */
 export interface AppServices {
   platform: Platform;
-  /** The instance's only router: it owns the persistence queue, generation and baseline. */
-  router: PersistenceRouter;
   host: NavigationHost;
   credentials: CredentialStore;
   /** The identity whose workspace is open, so that each change of it bumps the generation once. */
   identity: IdentityMemory;
-  /** Bank alert and wallet detection of this instance; the screens show none without it. */
-  detection?: DetectionServices;
-  /** Synchronisation of account workspaces; without it they open unsynchronised. */
-  sync?: SyncFactory;
+  generation: WorkspaceGeneration;
 }
 
 export function createAppServices(): AppServices {
@@ -27,14 +41,11 @@ export function createAppServices(): AppServices {
   const platform = createWebPlatform();
   // The ledger may be the only copy there is: ask the browser not to clear it when space runs low.
   void platform.storage.requestPersistence();
-  const router = new PersistenceRouter(platform, { outboxRecorder: recordOutboxMutations });
   return {
     platform,
-    router,
-    detection: createDetectionServices(platform, router),
     host: createNavigationHost(platform.log),
     credentials: createCredentialStore(platform),
     identity: new IdentityMemory(),
-    sync: createSyncFactory(platform, router),
+    generation: new WorkspaceGeneration(),
   };
 }
