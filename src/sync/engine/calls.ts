@@ -28,9 +28,12 @@ export interface SyncCalls {
   checkMutationRequest(request: MutationRequest): void;
 }
 
-/** Writes one pulled page under the persistence queue and returns the document as now stored. */
+/**
+ * Writes one pulled page under the persistence queue and returns the document as now stored; null
+ * when an empty page changed nothing. An empty page writes earlier held-back changes nothing waits for now.
+ */
 export type PullApplier = (
   descriptor: AuthenticatedWorkspaceDescriptor,
   changes: PulledChange[],
   highWaterChangeSeq: number,
-) => Promise<AppData>;
+) => Promise<AppData | null>;

@@ -13,7 +13,7 @@ import type { Platform } from '../../platform';
 import { activeEpochFor, isSameCloudSession } from '../active-user';
 import { SYNC_STATE_ID, isBlockingConflict, validateSyncState } from '../records';
 import type { PullApplier, SyncCalls } from './calls';
-import { describeFailure } from './failures';
+import { describeFailure, logStepFailure } from './failures';
 import { SyncCycleError } from './order';
 import { runPullCycle } from './pull';
 import { PushStoppedError, runPushCycle } from './push';
@@ -125,7 +125,7 @@ export class SyncEngine {
       try {
         await platform.locks.request(syncLockName(descriptor), {}, () => this.tick(generation, descriptor));
       } catch (error) {
-        platform.log.error('Sync engine loop error', { error: describeFailure(error) });
+        logStepFailure(platform.log, 'Sync engine loop error', error);
         if (error instanceof SyncCycleError) this.cell.set({ phase: 'STOPPED', stopReason: 'CYCLE' });
         if (error instanceof PushStoppedError) this.cell.set({ phase: 'STOPPED', stopReason: error.reason });
       }

@@ -1,3 +1,6 @@
+import { isReloadRequiredError } from '../../persistence';
+import type { DiagnosticLog } from '../../platform';
+
 // How a failed remote call is treated. Each error carries its class name as `name`.
 
 // Backend codes that mean "try again later": an expired or early token, a cancelled statement,
@@ -47,4 +50,20 @@ export function isPassingFailure(error: unknown): boolean {
 
 export function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Logs a failed sync step: a warning when it passes by itself (the network, a gateway, a save that
+ * came first and moved the stored counter), an error when someone has to look at it.
+ */
+export function logStepFailure(log: DiagnosticLog, message: string, error: unknown): void {
+  const details = { error: describeFailure(error) };
+  const passing = isTransportFailure(error) || isReloadRequiredError(error) || isPassingCoded(error);
+  if (passing) log.warn(message, details);
+  else log.error(message, details);
+}
+
+/** A backend answer that carries a code saying it passes (an expired token, a gateway, a deadlock). */
+function isPassingCoded(error: unknown): boolean {
+  return field(error, 'name') === 'SyncRpcError' && !isDeterministicBackendError(error);
 }

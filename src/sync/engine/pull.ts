@@ -1,6 +1,6 @@
 import { SYNC_STATE_STORE } from '../../persistence';
 import { SYNC_STATE_ID, validateSyncState } from '../records';
-import { describeFailure, isTransportFailure } from './failures';
+import { describeFailure, isTransportFailure, logStepFailure } from './failures';
 import type { TickContext } from './run-context';
 
 // Shared with the finance stores of this and the other instances.
@@ -42,6 +42,17 @@ export function postToOtherInstances(
   }
 }
 
+/** Hands a newly stored document to this instance's store and tells the other instances. */
+function announce(ctx: TickContext, newAppData: unknown, authEpoch: string | null): void {
+  const detail: PullAppliedDetail = {
+    newAppData,
+    workspaceKey: ctx.descriptor.storageKey,
+    generation: ctx.generation,
+  };
+  ctx.platform.events.dispatch(PULL_APPLIED_EVENT, detail);
+  postToOtherInstances(ctx, { type: 'PULL_APPLIED', workspaceKey: ctx.descriptor.storageKey, authEpoch });
+}
+
 /** Pulls and applies pages until the cloud has no more; a failure leaves the cursor for next time. */
 export async function runPullCycle(ctx: TickContext, authEpoch: string | null): Promise<void> {
   for (;;) {
@@ -53,23 +64,16 @@ export async function runPullCycle(ctx: TickContext, authEpoch: string | null): 
       const page = await ctx.calls.pullChanges(cursor, PULL_PAGE_LIMIT);
       if (!ctx.isActive()) return;
       hasMore = page.hasMore;
-      if (page.changes.length > 0) {
-        const newAppData = await ctx.applyPull(ctx.descriptor, page.changes, page.highWaterChangeSeq);
+      const pages = page.changes.length > 0 ? [page.changes] : [];
+      // After the last page, an empty one writes what was held back and no longer waits.
+      if (!hasMore) pages.push([]);
+      for (const changes of pages) {
+        const newAppData = await ctx.applyPull(ctx.descriptor, changes, page.highWaterChangeSeq);
         if (!ctx.isActive()) return;
-        const detail: PullAppliedDetail = {
-          newAppData,
-          workspaceKey: ctx.descriptor.storageKey,
-          generation: ctx.generation,
-        };
-        ctx.platform.events.dispatch(PULL_APPLIED_EVENT, detail);
-        postToOtherInstances(ctx, {
-          type: 'PULL_APPLIED',
-          workspaceKey: ctx.descriptor.storageKey,
-          authEpoch,
-        });
+        if (newAppData !== null) announce(ctx, newAppData, authEpoch);
       }
     } catch (error) {
-      ctx.platform.log.error('Sync PULL error', { error: describeFailure(error) });
+      logStepFailure(ctx.platform.log, 'Sync PULL error', error);
       if (isTransportFailure(error)) ctx.status.set({ phase: 'OFFLINE' });
       return;
     }

@@ -58,6 +58,8 @@ export async function recordAnswer(
         recordVersion: version,
         lastAppliedChangeSeq: known?.lastAppliedChangeSeq ?? 0,
         deleted: laterPull ? known.deleted : entry.operation === 'DELETE',
+        // The later pulled change still waits; it is written once nothing holds it back.
+        ...(laterPull && known.heldPayload !== undefined ? { heldPayload: known.heldPayload } : {}),
       }),
     );
   } else {

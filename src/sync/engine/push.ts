@@ -6,6 +6,7 @@ import {
   isDeterministicBackendError,
   isProtocolFailure,
   isTransportFailure,
+  logStepFailure,
 } from './failures';
 import { findNextMutation, withoutBlocked } from './order';
 import { enrichConflict, recordAnswer } from './push-record';
@@ -44,8 +45,21 @@ function holdBack(ctx: TickContext, entry: OutboxEntry, error: unknown): void {
   ctx.status.set({ heldBack: [...ctx.heldBack.values()] });
 }
 
+/**
+ * The outbox as this cycle last read it, so that a pass costs one lookup rather than a read of every
+ * entry. A chosen entry is read again before it is sent; the whole outbox is read again only when the
+ * copy has nothing left to send, to find what saves added meanwhile.
+ */
+interface OutboxCopy {
+  entries: Map<string, OutboxEntry> | null;
+  /** True while nothing was sent since the last full read. */
+  fresh: boolean;
+}
+
+const sameEntry = (a: OutboxEntry, b: OutboxEntry): boolean => JSON.stringify(a) === JSON.stringify(b);
+
 /** Picks the pass's work inside one transaction; a chosen entry is marked in flight before it ends. */
-async function choosePass(ctx: TickContext, tried: Set<string>): Promise<Pass> {
+async function choosePass(ctx: TickContext, tried: Set<string>, copy: OutboxCopy): Promise<Pass> {
   const tx = ctx.db.transaction([SYNC_OUTBOX_STORE, SYNC_CONFLICTS_STORE], 'readwrite');
   try {
     const conflicts = await tx.objectStore(SYNC_CONFLICTS_STORE).getAll();
@@ -58,20 +72,37 @@ async function choosePass(ctx: TickContext, tried: Set<string>): Promise<Pass> {
       return { kind: 'ENRICH', conflict: enrich };
     }
     const outbox = tx.objectStore(SYNC_OUTBOX_STORE);
-    const entries = await outbox.getAll();
-    if (entries.some((entry) => entry.status === 'PRE_BOOTSTRAP'))
-      throw new PushStoppedError('DAMAGED_OUTBOX');
     for (const key of ctx.heldBack.values()) blocked.add(key.entityKey);
     for (;;) {
+      if (!copy.entries) {
+        const read = await outbox.getAll();
+        if (read.some((entry) => entry.status === 'PRE_BOOTSTRAP'))
+          throw new PushStoppedError('DAMAGED_OUTBOX');
+        copy.entries = new Map(read.map((entry) => [entry.idempotencyKey, entry]));
+        copy.fresh = true;
+      }
+      const entries = copy.entries;
       const candidates = withoutBlocked(
-        entries.filter((entry) => entry.status === 'IN_FLIGHT' || entry.status === 'PENDING'),
+        [...entries.values()].filter((entry) => entry.status === 'IN_FLIGHT' || entry.status === 'PENDING'),
         blocked,
       );
-      const chosen = candidates.find((entry) => entry.status === 'IN_FLIGHT') ?? findNextMutation(candidates);
-      if (!chosen) {
+      const next = candidates.find((entry) => entry.status === 'IN_FLIGHT') ?? findNextMutation(candidates);
+      if (!next) {
+        if (!copy.fresh) {
+          copy.entries = null;
+          continue;
+        }
         await tx.done;
         return { kind: 'DONE' };
       }
+      // A save may have folded a later change into the entry, or a settled conflict removed it.
+      const stored = await outbox.get(next.idempotencyKey);
+      if (!stored || !sameEntry(stored, next)) {
+        if (stored) entries.set(stored.idempotencyKey, stored);
+        else entries.delete(next.idempotencyKey);
+        continue;
+      }
+      const chosen = stored;
       // Checked before it is marked: an entry that can never be sent must not wait in flight for good.
       try {
         ctx.calls.checkMutationRequest(requestOf(chosen));
@@ -89,6 +120,8 @@ async function choosePass(ctx: TickContext, tried: Set<string>): Promise<Pass> {
         await outbox.put(inFlight);
       }
       await tx.done;
+      entries.set(inFlight.idempotencyKey, inFlight);
+      copy.fresh = false;
       return { kind: 'SEND', entry: inFlight };
     }
   } catch (error) {
@@ -101,10 +134,11 @@ async function choosePass(ctx: TickContext, tried: Set<string>): Promise<Pass> {
 /** Pushes waiting entries one at a time until none is left or a push fails. */
 export async function runPushCycle(ctx: TickContext): Promise<void> {
   const tried = new Set<string>();
+  const copy: OutboxCopy = { entries: null, fresh: false };
   for (;;) {
     if (!ctx.isActive()) return;
     const pass = await ctx.router.runSerialized(async () =>
-      ctx.isActive() ? choosePass(ctx, tried) : ({ kind: 'DONE' } as const),
+      ctx.isActive() ? choosePass(ctx, tried, copy) : ({ kind: 'DONE' } as const),
     );
     if (!ctx.isActive() || pass.kind === 'DONE') return;
     if (pass.kind === 'ENRICH') {
@@ -125,8 +159,11 @@ export async function runPushCycle(ctx: TickContext): Promise<void> {
       await ctx.router.runSerialized(async () => {
         if (ctx.isActive()) await recordAnswer(ctx, entry, answer);
       });
+      // The answer removed the entry or blocked it; either way it is not sent again this cycle.
+      if (answer.status === 'SUCCESS') copy.entries?.delete(entry.idempotencyKey);
+      else copy.entries?.set(entry.idempotencyKey, { ...entry, status: 'BLOCKED_CONFLICT' });
     } catch (error) {
-      ctx.platform.log.error('Sync PUSH error', { error: describeFailure(error) });
+      logStepFailure(ctx.platform.log, 'Sync PUSH error', error);
       if (isTransportFailure(error)) ctx.status.set({ phase: 'OFFLINE' });
       // A refusal the backend repeats every time holds back this entity only; anything else ends
       // the cycle and the entry is sent again, first and with the same key, next time.

@@ -75,6 +75,9 @@ describe('pushing against the local cloud', () => {
       const [sent, again] = tab.calls.mutationsSent;
       expect(again).toBe(sent);
       expect(await cloudAccount(tab, id)).toMatchObject({ recordVersion: 2, payload: { name: 'Billetera' } });
+      // A lost answer passes by itself: a warning, never an error.
+      const pushFailures = tab.platform.log.entries.filter((e) => e.message === 'Sync PUSH error');
+      expect(pushFailures.map((e) => e.level)).toEqual(['warn']);
     } finally {
       tab.stop();
     }

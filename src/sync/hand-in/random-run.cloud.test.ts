@@ -85,9 +85,7 @@ async function act(random: Random, step: number, devices: Device[], tally: Map<s
   } else {
     let name = 'edit';
     const outcome = await saveOrReload(tab, (data) => {
-      // Categories stay out for now: a pulled delete held back for a pending record that uses the
-      // category is never applied once that record is settled, so the ledgers keep it apart.
-      const [chosen, edit] = randomEdit(random, step, data, { categories: false });
+      const [chosen, edit] = randomEdit(random, step, data, { categories: true });
       name = chosen;
       return edit(data);
     });
@@ -183,6 +181,11 @@ describe('two devices with two tabs each, changing the ledger at random', () => 
             .map((c) => c.entityKey),
         );
         const owed = new Set([...laptop!.outbox, ...phone!.outbox].map((e) => e.entityKey));
+        // A pulled change a device keeps off its records until its own dispute is settled.
+        for (const state of [laptop!, phone!]) {
+          if (!state.conflicts.some((c) => c.status !== 'RESOLVED') && state.outbox.length === 0) continue;
+          for (const held of state.states) if (held.heldPayload !== undefined) owed.add(held.entityKey);
+        }
         const waiting = JSON.stringify([
           ...laptop!.outbox,
           ...phone!.outbox,

@@ -16,8 +16,14 @@ import {
   type WorkspaceTransaction,
 } from '../../persistence';
 import type { Platform } from '../../platform';
-import { nowTimestamp, type SyncEngine } from '../engine';
-import { entityKeyOf, type ConflictRecord, type EntityPayload, type OutboxEntry } from '../records';
+import { nowTimestamp, payloadReferences, type SyncEngine } from '../engine';
+import {
+  entityKeyOf,
+  type ConflictRecord,
+  type EntityPayload,
+  type EntityStateRecord,
+  type OutboxEntry,
+} from '../records';
 import { checkDocumentLoads } from './document-check';
 import { BASELINE_LIST_OF_TYPE } from './collections';
 import { materializeRecord, removeLocalRecord } from '../payloads';
@@ -128,18 +134,22 @@ async function settleIn(
   let documentChanged = false;
   if (choice === 'MINE') {
     if (remoteDeleted) throw new Stop('CANNOT_RESTORE');
-    const next = mineEntry(
-      ctx,
-      conflict,
-      await localVersion(tx, conflict),
-      dependency ? (conflict.expectedRecordVersion ?? 0) : version,
-    );
+    const mine = await localVersion(tx, conflict);
+    // Sent again as it is, a change the cloud refused for what it needs is refused again; a refused
+    // delete is refused for as long as the cloud's records use it.
+    if (dependency && (mine === null || !(await needsOnlyWhatTheCloudHas(tx, conflict, mine))))
+      throw new Stop('CANNOT_RESTORE');
+    const next = mineEntry(ctx, conflict, mine, dependency ? (conflict.expectedRecordVersion ?? 0) : version);
     if (next) await outbox.put(next);
   } else {
     // A refused create the cloud never had: its version is no record at all. For a record it has, its
     // version is what it last told us, which a refused dependency does not say.
     const neverInCloud = dependency && remoteVersion === 0;
-    const theirs = neverInCloud ? null : dependency ? undefined : (conflict.remotePayload ?? null);
+    const theirs = neverInCloud
+      ? null
+      : dependency
+        ? cloudVersionOf(conflict, known)
+        : (conflict.remotePayload ?? null);
     if (theirs === undefined) throw new Stop('NOT_READY');
     const written = theirs
       ? await materializeRecord(tx, conflict.entityType, theirs)
@@ -163,6 +173,46 @@ async function settleIn(
     if (!(await checkDocumentLoads(tx))) throw new Stop('WOULD_BREAK');
   }
   return documentChanged;
+}
+
+/**
+ * What the cloud holds of an entity whose change it refused for a missing dependency: the pulled
+ * change kept off the local record, or the version the change started from while the cloud is still
+ * there. Undefined when neither is known here.
+ */
+function cloudVersionOf(
+  conflict: ConflictRecord,
+  known: EntityStateRecord | undefined,
+): EntityPayload | null | undefined {
+  if (!known) return undefined;
+  if (known.heldPayload !== undefined) return known.heldPayload;
+  if (known.deleted) return null;
+  return known.recordVersion === conflict.expectedRecordVersion
+    ? (conflict.basePayload ?? undefined)
+    : undefined;
+}
+
+/**
+ * Whether every record this device's version names is in the cloud, or waits to be sent before it:
+ * only then can sending it again succeed.
+ */
+async function needsOnlyWhatTheCloudHas(
+  tx: WorkspaceTransaction,
+  conflict: ConflictRecord,
+  mine: EntityPayload,
+): Promise<boolean> {
+  if (conflict.entityType === 'USER_SETTINGS') return true;
+  const states = tx.objectStore(SYNC_ENTITY_STATE_STORE);
+  const entries = tx.objectStore(SYNC_OUTBOX_STORE).index('entityKey');
+  const present = await Promise.all(
+    payloadReferences(conflict.entityType, mine).map(async (key) => {
+      const [state, waiting] = await Promise.all([states.get(key), entries.getAll(key)]);
+      if (waiting.some((entry) => entry.operation !== 'DELETE' && entry.status !== 'BLOCKED_CONFLICT'))
+        return true;
+      return state !== undefined && !state.deleted;
+    }),
+  );
+  return present.every(Boolean);
 }
 
 /** Settles one conflict in one transaction, under this instance's persistence queue. */

@@ -50,6 +50,39 @@ async function cloudTransactions(tab: Tab) {
 const sameTransactions = async (a: Tab, b: Tab) =>
   JSON.stringify(transactionView(await shown(a))) === JSON.stringify(transactionView(await shown(b)));
 
+/** A category the laptop adds and the phone has pulled; returns its id. */
+async function sharedCategory(laptop: Tab, phone: Tab): Promise<string> {
+  const categoryId = crypto.randomUUID();
+  const now = new Date().toISOString();
+  await laptop.save((d) => ({
+    ...d,
+    categories: [
+      ...d.categories,
+      {
+        id: categoryId,
+        name: 'Mascotas',
+        type: 'EXPENSE',
+        color: '#0ea5e9',
+        parentId: null,
+        createdAt: now,
+        updatedAt: now,
+      },
+    ],
+  }));
+  laptop.platform.lifecycle.focus();
+  phone.platform.lifecycle.focus();
+  await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
+  return categoryId;
+}
+
+const expenseOn = (categoryId: string, expenseId: string) => (d: AppData) => {
+  const added = addExpense('Veterinario', 3000, expenseId)(d);
+  return {
+    ...added,
+    transactions: added.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
+  };
+};
+
 describe('two devices on one account', () => {
   it.each([
     ['from the laptop to the phone', 0],
@@ -253,6 +286,76 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
       expect(await sameTransactions(laptop, phone)).toBe(true);
       expect(await phone.sync.conflicts.list()).toEqual([]);
       expect((await syncRecords(phone)).outbox).toEqual([]);
+    } finally {
+      laptop.stop();
+      phone.stop();
+    }
+  });
+  it('refuses keeping the expense as it is, since the cloud would refuse it again, and sends nothing', async () => {
+    const user = await signedInUser(cloud);
+    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    try {
+      const categoryId = await sharedCategory(laptop, phone);
+      phone.calls.offline = true;
+      const expenseId = crypto.randomUUID();
+      await phone.save(expenseOn(categoryId, expenseId));
+      await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+
+      phone.calls.offline = false;
+      phone.platform.lifecycle.focus();
+      await until(async () => (await phone.sync.conflicts.list()).length === 1);
+      const [conflict] = await phone.sync.conflicts.list();
+      const sent = phone.calls.mutationsSent.length;
+      expect(await phone.sync.conflicts.settle(conflict!.id, 'MINE')).toBe('CANNOT_RESTORE');
+      phone.platform.lifecycle.focus();
+      await until(async () => phone.sync.status.get().conflicts === 1);
+      expect(phone.calls.mutationsSent.length).toBe(sent);
+      expect((await phone.sync.conflicts.list()).map((c) => c.id)).toEqual([conflict!.id]);
+      expect(await phone.sync.conflicts.settle(conflict!.id, 'THEIRS')).toBe('SETTLED');
+    } finally {
+      laptop.stop();
+      phone.stop();
+    }
+  });
+});
+
+describe('a category deleted offline while the other device uses it', () => {
+  it('keeps pulling, and keeping the cloud’s side brings category and expense back on both', async () => {
+    const user = await signedInUser(cloud);
+    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    try {
+      const categoryId = await sharedCategory(laptop, phone);
+      laptop.calls.offline = true;
+      await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
+      const expenseId = crypto.randomUUID();
+      await phone.save(expenseOn(categoryId, expenseId));
+      phone.platform.lifecycle.focus();
+      await until(async () => (await syncRecords(phone)).outbox.length === 0);
+
+      laptop.calls.offline = false;
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await laptop.sync.conflicts.list()).length === 1);
+      const [conflict] = await laptop.sync.conflicts.list();
+      expect(conflict).toMatchObject({ kind: 'DEPENDENCY_CONFLICT', entityId: categoryId });
+      // Later changes still arrive while the dispute is open.
+      const laterId = crypto.randomUUID();
+      await phone.save(addExpense('Panadería', 700, laterId));
+      phone.platform.lifecycle.focus();
+      await until(async () => (await syncRecords(phone)).outbox.length === 0);
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await shown(laptop)).transactions.some((t) => t.id === laterId));
+
+      // The cloud's expense still uses the category: sending the delete again cannot succeed.
+      expect(await laptop.sync.conflicts.settle(conflict!.id, 'MINE')).toBe('CANNOT_RESTORE');
+      expect(await laptop.sync.conflicts.settle(conflict!.id, 'THEIRS')).toBe('SETTLED');
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await shown(laptop)).transactions.some((t) => t.id === expenseId));
+      expect((await laptop.load()).categories.map((c) => c.id)).toContain(categoryId);
+      expect(await sameTransactions(laptop, phone)).toBe(true);
+      expect(await laptop.sync.conflicts.list()).toEqual([]);
+      expect((await syncRecords(laptop)).outbox).toEqual([]);
     } finally {
       laptop.stop();
       phone.stop();

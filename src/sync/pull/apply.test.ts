@@ -177,6 +177,53 @@ describe('applyPulledPage', () => {
   });
 });
 
+describe('applyPulledPage with changes held back for local ones', () => {
+  const save = (data: AppData) => tab.router.saveAppData(tab.descriptor, data);
+  const heldKeys = async () =>
+    (await stored()).entities.filter((e) => e.heldPayload !== undefined).map((e) => e.entityKey);
+
+  it('writes a held-back delete once the record that used it is settled', async () => {
+    const expense = starterExpense();
+    const categoryId = String(expense.categoryId);
+    await save({ ...doc, transactions: [expense as never] });
+    const held = await apply([change('CATEGORY', 'DELETE', null, 2, categoryId)]);
+    expect(held.heldBack).toEqual([`CATEGORY:${categoryId}`]);
+    expect(await heldKeys()).toEqual([`CATEGORY:${categoryId}`]);
+
+    // Still waiting: nothing is written while the expense is unsent.
+    expect((await apply([])).released).toEqual([]);
+    // The expense recorded offline is removed before it was ever sent.
+    await save({ ...(await tab.router.loadAppData(tab.descriptor)), transactions: [] });
+    const result = await apply([]);
+    expect(result).toMatchObject({ changedRecords: true, released: [`CATEGORY:${categoryId}`] });
+    expect(result.data.categories.map((c) => c.id)).not.toContain(categoryId);
+    expect(result.data).toEqual(await tab.router.loadAppData(tab.descriptor));
+    expect(await heldKeys()).toEqual([]);
+    expect((await apply([])).changedRecords).toBe(false);
+  });
+
+  it('holds back a pulled record that names one this device removed, and goes on pulling', async () => {
+    const method = doc.paymentMethods[0]!;
+    await save({ ...doc, paymentMethods: doc.paymentMethods.filter((m) => m.id !== method.id) });
+    const expense = { ...starterExpense(), paymentMethodId: method.id };
+    const result = await apply([
+      change('TRANSACTION', 'CREATE', expense),
+      change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT),
+    ]);
+    expect(result.heldBack).toEqual([`TRANSACTION:${IDS.transaction}`]);
+    expect(result.data.accounts.map((a) => a.id)).toContain(IDS.account);
+    expect((await stored()).state?.lastAppliedChangeSeq).toBe(seq);
+
+    // The removal is taken back (as keeping the cloud's side of a refused delete does).
+    const now = await tab.router.loadAppData(tab.descriptor);
+    await save({ ...now, paymentMethods: [method, ...now.paymentMethods] });
+    const released = await apply([]);
+    expect(released.released).toEqual([`TRANSACTION:${IDS.transaction}`]);
+    expect(released.data.transactions).toEqual([expense]);
+    expect(validateAppData(released.data)).toEqual([]);
+  });
+});
+
 describe('applyPulledPage refusals, which store nothing', () => {
   const noPreparation = async () => undefined;
   it.each<[string, () => Promise<unknown>, () => Promise<unknown>, unknown]>([

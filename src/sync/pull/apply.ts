@@ -20,7 +20,7 @@ import type { DiagnosticLog, Platform } from '../../platform';
 import type { PullResponseChange } from '../protocol';
 import { entityKeyOf, SYNC_STATE_ID, validateSyncState, type SyncStateRecord } from '../records';
 import { documentOf, maintainedOrder, readWorkingDocument, sameList, workingDocumentOf } from './document';
-import { findHeldBack } from './held-back';
+import { findHeldBack, heldChanges, isFree } from './held-back';
 import { checkTarget } from './target';
 import { knownVersions, writeChange, type ChangeOutcome } from './write-change';
 
@@ -41,6 +41,8 @@ export interface PulledPageResult {
   heldBack: string[];
   /** Changes the local model cannot hold (a recurring transaction without next date). */
   unwritable: string[];
+  /** Changes held back earlier and written now (by an empty page only), since nothing waits for them. */
+  released: string[];
 }
 
 const APPLY_STORES: WorkspaceStoreName[] = [
@@ -96,14 +98,18 @@ export async function applyPulledPage(
   });
 }
 
-/** The same apply, answering with the document only. */
+/**
+ * The same apply, answering with the document only; null when an empty page wrote nothing. Only an
+ * empty page writes the changes held back before that nothing waits for any more.
+ */
 export async function applyRemoteSyncPullRouted(
   deps: PullApplyDeps,
   descriptor: WorkspaceDescriptor,
   changes: readonly PullResponseChange[],
   highWaterChangeSeq: number,
-): Promise<AppData> {
-  return (await applyPulledPage(deps, descriptor, changes, highWaterChangeSeq)).data;
+): Promise<AppData | null> {
+  const result = await applyPulledPage(deps, descriptor, changes, highWaterChangeSeq);
+  return changes.length > 0 || result.changedRecords ? result.data : null;
 }
 
 interface PageInput {
@@ -136,17 +142,25 @@ async function applyInTransaction(
     }
     validateSyncState(state);
 
-    const [doc, entries, known] = await Promise.all([
+    const [doc, entries, known, waiting] = await Promise.all([
       // The counter matched, so the stored data is the document this instance last read or wrote.
       image ? workingDocumentOf(image) : readWorkingDocument(tx),
       tx.objectStore(SYNC_OUTBOX_STORE).getAll() as Promise<unknown[]>,
       knownVersions(tx, changes.map(keyOf)),
+      // Looked for only by an empty page, which the engine applies once at the end of every pull.
+      changes.length === 0 ? heldChanges(tx) : [],
     ]);
     const held = findHeldBack(doc, entries);
+    const onPage = new Set(changes.map(keyOf));
+    // Written before the page, which may carry a later version of the same entity.
+    const releasing = waiting.filter((change) => !onPage.has(keyOf(change)) && isFree(held, change));
+    const released = releasing
+      .filter((change) => writeChange({ tx, doc, held, known, change, writes }) === 'WRITTEN')
+      .map(keyOf);
     const outcomes: ChangeOutcome[] = changes.map((change) =>
       writeChange({ tx, doc, held, known, change, writes }),
     );
-    const changedRecords = outcomes.includes('WRITTEN');
+    const changedRecords = released.length > 0 || outcomes.includes('WRITTEN');
 
     const order = maintainedOrder(doc);
     if (!order) abortWith('maintainCollectionOrder failed');
@@ -162,11 +176,13 @@ async function applyInTransaction(
         }
       }
     }
-    writes.push(
-      tx
-        .objectStore(SYNC_STATE_STORE)
-        .put({ ...(state as SyncStateRecord), lastAppliedChangeSeq: highWaterChangeSeq }),
-    );
+    if ((state as SyncStateRecord).lastAppliedChangeSeq !== highWaterChangeSeq) {
+      writes.push(
+        tx
+          .objectStore(SYNC_STATE_STORE)
+          .put({ ...(state as SyncStateRecord), lastAppliedChangeSeq: highWaterChangeSeq }),
+      );
+    }
     const changeVersion = changedRecords ? expected + 1 : expected;
     if (changedRecords) {
       writes.push(
@@ -188,6 +204,7 @@ async function applyInTransaction(
       changedRecords,
       heldBack: changes.filter((_, i) => outcomes[i] === 'HELD_BACK').map(keyOf),
       unwritable,
+      released,
     };
   } catch (error) {
     // The abort fails every request still open; their failures are this one.

@@ -1,5 +1,7 @@
+import { SYNC_ENTITY_STATE_STORE, type WorkspaceTransaction } from '../../persistence';
 import { ENTITY_COLLECTIONS, localReferences } from '../payloads';
-import { isEntityType, type EntityType } from '../records';
+import type { PullResponseChange } from '../protocol';
+import { entityKeyOf, isEntityStateRecord, isEntityType, type EntityType } from '../records';
 import type { WorkingDocument } from './document';
 
 export interface HeldBack {
@@ -49,4 +51,45 @@ export function findHeldBack(doc: WorkingDocument, entries: readonly unknown[]):
     if (local) queue.push(...localReferences(local.type, local.record));
   }
   return { pending, referenced };
+}
+
+/**
+ * Whether a pulled record names a record this device removed and has not told the cloud yet: it
+ * cannot be written before that removal is settled, or the local data would point at nothing.
+ */
+export function namesLocallyRemoved(
+  doc: WorkingDocument,
+  held: HeldBack,
+  type: EntityType,
+  record: unknown,
+): boolean {
+  return localReferences(type, record).some((key) => held.pending.has(key) && !localRecord(doc, key)?.record);
+}
+
+/** The pulled changes held back earlier, as the changes they were. */
+export async function heldChanges(
+  tx: Pick<WorkspaceTransaction, 'objectStore'>,
+): Promise<PullResponseChange[]> {
+  const states: unknown[] = await tx.objectStore(SYNC_ENTITY_STATE_STORE).getAll();
+  return states.flatMap((state) =>
+    isEntityStateRecord(state) && state.heldPayload !== undefined
+      ? [
+          {
+            changeSeq: state.lastAppliedChangeSeq,
+            entityType: state.entityType,
+            entityId: state.entityId,
+            operation: state.deleted ? ('DELETE' as const) : ('UPDATE' as const),
+            recordVersion: state.recordVersion,
+            payload: state.deleted ? null : state.heldPayload,
+          },
+        ]
+      : [],
+  );
+}
+
+/** Whether nothing local waits on a held change any more; what it names is checked as it is written. */
+export function isFree(held: HeldBack, change: PullResponseChange): boolean {
+  const key = entityKeyOf(change.entityType, change.entityId);
+  if (held.pending.has(key)) return false;
+  return !(change.operation === 'DELETE' && held.referenced.has(key));
 }

@@ -9,7 +9,7 @@ import { ENTITY_COLLECTIONS, payloadToLocalRecord, storeOf } from '../payloads';
 import type { PullResponseChange } from '../protocol';
 import { entityKeyOf, isEntityStateRecord, type EntityStateRecord } from '../records';
 import type { WorkingDocument } from './document';
-import type { HeldBack } from './held-back';
+import { namesLocallyRemoved, type HeldBack } from './held-back';
 
 /**
  * What became of one pulled change: its record written, already as pulled, kept off the local
@@ -60,9 +60,20 @@ export function writeChange({ tx, doc, held, known, change, writes }: ChangeInpu
     lastAppliedChangeSeq: changeSeq,
     deleted: operation === 'DELETE',
   };
-  writes.push(tx.objectStore(SYNC_ENTITY_STATE_STORE).put(state));
-  if (held.pending.has(key)) return 'HELD_BACK';
-  if (operation === 'DELETE' && held.referenced.has(key)) return 'HELD_BACK';
+  const stateStore = tx.objectStore(SYNC_ENTITY_STATE_STORE);
+  // Kept with the version, so that the change is written once nothing waits for it any more.
+  const holdBack = (): ChangeOutcome => {
+    writes.push(stateStore.put({ ...state, heldPayload: operation === 'DELETE' ? null : (payload ?? null) }));
+    return 'HELD_BACK';
+  };
+  if (held.pending.has(key)) return holdBack();
+  if (operation === 'DELETE' && held.referenced.has(key)) return holdBack();
+  const record =
+    operation === 'DELETE' || !payload || type === 'USER_SETTINGS'
+      ? null
+      : payloadToLocalRecord(type, payload);
+  if (record && namesLocallyRemoved(doc, held, type, record)) return holdBack();
+  writes.push(stateStore.put(state));
 
   if (type === 'USER_SETTINGS') {
     const stored = doc.settings;
@@ -84,7 +95,6 @@ export function writeChange({ tx, doc, held, known, change, writes }: ChangeInpu
     writes.push(store.delete(id));
     return 'WRITTEN';
   }
-  const record = payload ? payloadToLocalRecord(type, payload) : null;
   if (!record) return 'UNWRITABLE';
   if (deepEqual(records.get(id), record)) return 'UNCHANGED';
   records.set(id, record);

@@ -1,5 +1,5 @@
-import type { EntityType } from './entity';
-import { hasEntityIdentity, isNonNegativeSafeInteger, isPlainRecord } from './guards';
+import type { EntityPayload, EntityType } from './entity';
+import { hasEntityIdentity, isNonNegativeSafeInteger, isPayloadOrNull, isPlainRecord } from './guards';
 
 /** The latest backend version of one entity known here: a record of `sync_entity_state`. */
 export interface EntityStateRecord {
@@ -10,6 +10,12 @@ export interface EntityStateRecord {
   /** 0 when the record was made from a push answer rather than a pulled change. */
   lastAppliedChangeSeq: number;
   deleted: boolean;
+  /**
+   * Present while the pulled change at `recordVersion` waits off the local record, because a local
+   * change of it, or one that needs it, is still to be settled: the pulled record, null for a delete.
+   * Older records never have it.
+   */
+  heldPayload?: EntityPayload | null;
 }
 
 /** Shape test for a record read from storage; never throws. */
@@ -19,6 +25,7 @@ export function isEntityStateRecord(value: unknown): value is EntityStateRecord 
     hasEntityIdentity(value) &&
     isNonNegativeSafeInteger(value.recordVersion) &&
     isNonNegativeSafeInteger(value.lastAppliedChangeSeq) &&
-    typeof value.deleted === 'boolean'
+    typeof value.deleted === 'boolean' &&
+    (!('heldPayload' in value) || isPayloadOrNull(value.heldPayload))
   );
 }

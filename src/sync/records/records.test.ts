@@ -69,8 +69,12 @@ describe('isOutboxEntry', () => {
 const entityState = { ...identity, recordVersion: 4, lastAppliedChangeSeq: 0, deleted: false };
 
 describe('isEntityStateRecord', () => {
-  it('accepts a record made from a push answer', () => {
-    expect(isEntityStateRecord(entityState)).toBe(true);
+  it.each<[string, unknown]>([
+    ['a record made from a push answer', entityState],
+    ['one holding back a pulled record', { ...entityState, heldPayload: payload }],
+    ['one holding back a pulled delete', { ...entityState, deleted: true, heldPayload: null }],
+  ])('accepts %s', (_label, value) => {
+    expect(isEntityStateRecord(value)).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -79,6 +83,7 @@ describe('isEntityStateRecord', () => {
     ['a fractional version', { ...entityState, recordVersion: 1.5 }],
     ['no change sequence', { ...entityState, lastAppliedChangeSeq: null }],
     ['deleted as text', { ...entityState, deleted: 'false' }],
+    ['a held record that is text', { ...entityState, heldPayload: 'gone' }],
   ])('refuses %s', (_label, value) => {
     expect(isEntityStateRecord(value)).toBe(false);
   });
