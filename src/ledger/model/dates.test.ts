@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCalendarDate, isIsoTimestamp } from './dates';
+import { seededRandom } from './test-random';
 
 describe('isCalendarDate', () => {
   it.each<[unknown, boolean]>([
@@ -64,5 +65,40 @@ describe('isIsoTimestamp', () => {
     [undefined, false],
   ])('%j gives %s', (value, expected) => {
     expect(isIsoTimestamp(value)).toBe(expected);
+  });
+});
+
+describe('isIsoTimestamp against the pattern it reads', () => {
+  const PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+  // The rules written the plain way: the pattern, then the calendar and clock limits.
+  function reference(value: string): boolean {
+    const match = PATTERN.exec(value);
+    if (!match) return false;
+    const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as number[];
+    const leap = (year! % 4 === 0 && year! % 100 !== 0) || year! % 400 === 0;
+    const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month!) ? 30 : 31;
+    if (year === 0 || month! < 1 || month! > 12 || day! < 1 || day! > days) return false;
+    if (hour! > 23 || minute! > 59 || second! > 59) return false;
+    if (match[7] === undefined) return true;
+    const [zoneHour, zoneMinute] = [Number(match[7]), Number(match[8])];
+    return zoneHour < 14 ? zoneMinute <= 59 : zoneHour === 14 && zoneMinute === 0;
+  }
+
+  it('agrees on every edit of valid timestamps', () => {
+    const random = seededRandom(20250110);
+    const seeds = ['2024-02-29T23:59:59.123Z', '2025-01-10T12:00:00+05:45', '0001-12-31T00:00:00-14:00'];
+    const alphabet = ['0', '1', '2', '9', '-', ':', '.', 'T', 'Z', '+', ' ', 'a', '٣'];
+    for (let round = 0; round < 5_000; round += 1) {
+      const chars = [...random.pick(seeds)];
+      for (let edits = 1 + random.int(3); edits > 0; edits -= 1) {
+        const at = random.int(chars.length + 1);
+        const kind = random.int(3);
+        if (kind === 0) chars.splice(at, 1);
+        else if (kind === 1) chars.splice(at, 0, random.pick(alphabet));
+        else chars[Math.min(at, chars.length - 1)] = random.pick(alphabet);
+      }
+      const text = chars.join('');
+      expect(isIsoTimestamp(text), text).toBe(reference(text));
+    }
   });
 });

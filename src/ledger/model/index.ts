@@ -7,7 +7,8 @@ export {
   TIMESTAMP_MIGRATION_ERROR_CODES,
 } from './errors';
 export type { UuidMigrationErrorCode, TimestampMigrationErrorCode } from './errors';
-export { validateAppData } from './validate';
+export { validateAppData, validateStoredDocument } from './validate';
+export { rememberedCheck, sealDocument } from './sealed';
 export { collectReferenceIssues, hasSoundReferences } from './references';
 export { assertSavingsInvariants, assertSavingsTarget, assertSavingsAllocation } from './savings';
 export { recognizedBalance, allocatedTotal, availableBalance } from './balances';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { collectReferenceIssues, hasSoundReferences } from './references';
 import { looseDocument, sampleDocument } from './test-fixture';
 import { seededRandom } from './test-random';
-import { validateAppData } from './validate';
+import { validateAppData, validateStoredDocument } from './validate';
 import type { LooseDocument } from './test-fixture';
 import type { AppData, DataIssue } from './types';
 
@@ -191,6 +191,23 @@ describe('hasSoundReferences', () => {
 
   it.each([null, [], 'x', { accounts: [] }])('fails for the malformed value %j', (value) => {
     expect(hasSoundReferences(value)).toBe(false);
+  });
+});
+
+describe('hasSoundReferences of a document validated as read from storage', () => {
+  it.each<[string, (doc: LooseDocument) => void, boolean]>([
+    ['a sound document', () => undefined, true],
+    [
+      'an expense filed under an income category',
+      (doc) => void (get(doc, 'transactions', 'tx-expense').categoryId = 'salary'),
+      false,
+    ],
+    ['an invalid document', (doc) => void (doc.settings.language = 'de'), false],
+  ])('gives the answer of a fresh inspection: %s', (_name, mutate, sound) => {
+    const doc = broken(mutate);
+    // What a caller does with the findings must not change later answers.
+    validateStoredDocument(doc).push({ reason: 'added by the caller' });
+    expect(hasSoundReferences(doc)).toBe(sound);
   });
 });
 

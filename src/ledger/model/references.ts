@@ -2,7 +2,7 @@ import type { Account, AppData, DataIssue, SavingsAllocation, SavingsTarget, Tra
 import { field, isPlainObject, isPositiveSafeInteger, listOf } from './guards';
 import type { PlainObject } from './guards';
 import { assertSavingsInvariants } from './savings';
-import { inspectAppData, savingsIssue } from './validate';
+import { inspectRemembered, savingsIssue } from './validate';
 
 const NO_FIELDS: PlainObject = {};
 const recordsOf = (value: unknown): PlainObject[] =>
@@ -124,6 +124,6 @@ export function collectReferenceIssues(data: AppData, issues: DataIssue[]): void
  * references need nothing beyond what validation already demands of them.
  */
 export function hasSoundReferences(value: unknown): boolean {
-  const { issues, sound } = inspectAppData(value);
+  const { issues, sound } = inspectRemembered(value);
   return issues.length === 0 && sound;
 }

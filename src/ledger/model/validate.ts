@@ -12,6 +12,7 @@ import type { PlainObject } from './guards';
 import { IssueSink, RECORD_CHECKS } from './record-checks';
 import type { KnownIds } from './record-checks';
 import { assertSavingsInvariants } from './savings';
+import { rememberedCheck, sealDocument } from './sealed';
 
 /** The message of a raised savings error, as an issue of the "savings" collection. */
 export function savingsIssue(error: unknown): DataIssue {
@@ -104,10 +105,23 @@ export function inspectAppData(value: unknown): Inspection {
   return sink;
 }
 
+/** `validateAppData` of a document fresh from storage, which is sealed: nothing changes it from now on. */
+export function validateStoredDocument(value: unknown): DataIssue[] {
+  sealDocument(value);
+  return validateAppData(value);
+}
+
+/** The inspection of `value`; a sealed document's is taken once. */
+export function inspectRemembered(value: unknown): Inspection {
+  const { issues, sound } = rememberedCheck(value, 'inspection', () => inspectAppData(value));
+  // Callers may add to the findings they get.
+  return { issues: [...issues], sound };
+}
+
 /**
  * Every finding about the shape and the references of a document; empty means the document may be
  * loaded or saved. Never raises, whatever the value.
  */
 export function validateAppData(value: unknown): DataIssue[] {
-  return inspectAppData(value).issues;
+  return inspectRemembered(value).issues;
 }

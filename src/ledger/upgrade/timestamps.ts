@@ -1,4 +1,4 @@
-import { COLLECTION_KEYS, TimestampMigrationError, isIsoTimestamp } from '../model';
+import { COLLECTION_KEYS, TimestampMigrationError, isIsoTimestamp, rememberedCheck } from '../model';
 import { currentClock, type Clock } from '../../platform';
 import { isPlainObject, keepsField } from './shape';
 import type { PlainObject } from './shape';
@@ -28,11 +28,13 @@ function stampsValid(record: PlainObject): boolean {
 
 /** True when every record of the eight collections has valid `createdAt` and `updatedAt`. */
 export function hasValidTimestamps(value: unknown): boolean {
-  if (!hasRecordShape(value)) return false;
-  for (const key of COLLECTION_KEYS) {
-    for (const record of value[key] as PlainObject[]) if (!stampsValid(record)) return false;
-  }
-  return true;
+  return rememberedCheck(value, 'timestamps', () => {
+    if (!hasRecordShape(value)) return false;
+    for (const key of COLLECTION_KEYS) {
+      for (const record of value[key] as PlainObject[]) if (!stampsValid(record)) return false;
+    }
+    return true;
+  });
 }
 
 function readInstant(clock: Clock): string {

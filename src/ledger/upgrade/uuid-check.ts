@@ -1,4 +1,4 @@
-import { hasSoundReferences } from '../model';
+import { hasSoundReferences, rememberedCheck } from '../model';
 import type { AppData } from '../model';
 import { isUuid } from './shape';
 
@@ -6,6 +6,10 @@ const isNullOrUuid = (value: unknown): boolean => value === null || isUuid(value
 
 /** True when every identifier and reference has UUID form; assumes sound references. */
 export function identifiersAreUuids(data: AppData): boolean {
+  return rememberedCheck(data, 'uuids', () => allUuids(data));
+}
+
+function allUuids(data: AppData): boolean {
   const simple = [data.accounts, data.paymentMethods, data.recurringTransactions, data.budgets];
   for (const list of simple) {
     for (const record of list) if (!isUuid(record.id)) return false;

@@ -1,4 +1,10 @@
-import { assertSavingsInvariants, hasUuidIdentifiers, hasValidTimestamps, type AppData } from '../../ledger';
+import {
+  assertSavingsInvariants,
+  hasUuidIdentifiers,
+  hasValidTimestamps,
+  sealDocument,
+  type AppData,
+} from '../../ledger';
 import type { BackupOwnership } from './ownership';
 import { checkRecords, isRecord, type Json } from './record-rules';
 
@@ -79,9 +85,10 @@ function checkSettings(value: unknown): void {
 
 /**
  * Reads a parsed backup file. Nothing in it is trusted: the first broken rule raises a plain error
- * with a fixed English message, and the input is never changed.
+ * with a fixed English message, and the input is never changed. `owned`: the caller gives up the
+ * parsed value, so the document may keep the results of its checks.
  */
-export function parseBackupEnvelope(value: unknown): BackupEnvelope {
+export function parseBackupEnvelope(value: unknown, owned = false): BackupEnvelope {
   if (!isRecord(value)) fail('Invalid envelope');
   if (value.format !== BACKUP_FORMAT) fail('Invalid format');
   const backupVersion = value.backupVersion;
@@ -120,6 +127,9 @@ export function parseBackupEnvelope(value: unknown): BackupEnvelope {
   checkSettings(source.settings);
 
   const appData = { ...collections, settings: source.settings } as unknown as AppData;
+  // A caller that hands over its only reference to the parsed file: nothing changes the document from
+  // now on, so each later whole-document check runs once.
+  if (owned) sealDocument(appData);
   if (dataVersion === 2) {
     try {
       assertSavingsInvariants(

@@ -33,7 +33,7 @@ export interface PendingImport {
  * (`activeDescriptor`, null without a persistence session). Raises at the first problem.
  */
 export function prepareImport(text: string, activeDescriptor: WorkspaceDescriptor | null): PendingImport {
-  const envelope = parseBackupEnvelope(JSON.parse(text) as unknown);
+  const envelope = parseBackupEnvelope(JSON.parse(text) as unknown, true);
   const stamped = upgradeTimestamps(envelope.appData).data;
   const isCrossOwnershipMigration = isCrossOwnershipImport(activeDescriptor, envelope.ownership);
   // Data made without an account must not reuse, inside the account, identifiers the device's own

@@ -1,4 +1,4 @@
-import { validateAppData } from '../../ledger';
+import { validateStoredDocument } from '../../ledger';
 import type { Platform } from '../../platform';
 import { openWorkspaceDatabase, readWorkspaceSnapshot, type WorkspaceSnapshot } from '../database';
 import { readLocalMeta } from './local-meta-read';
@@ -82,7 +82,7 @@ export async function resolvePersistenceState(
       let verified: WorkspaceSnapshot | null = null;
       if (!trusted) {
         verified = await readWorkspaceSnapshot(db);
-        if (validateAppData(verified.data).length > 0) {
+        if (validateStoredDocument(verified.data).length > 0) {
           return recovery('Reconstructed local database data is invalid');
         }
       }

@@ -1,4 +1,4 @@
-import { validateAppData, type AppData } from '../../ledger';
+import { validateStoredDocument, type AppData } from '../../ledger';
 import type { Platform } from '../../platform';
 import {
   openWorkspaceDatabase,
@@ -10,6 +10,7 @@ import { LOCAL_META_KEY, LOCAL_META_STORE } from '../stored-names';
 import type { WorkspaceDescriptor } from '../workspace';
 import { saveToDatabase, type DatabaseSaveInput } from './database-save';
 import { saveIssues } from './save-validation';
+import { carryRecordIndex } from './stored-index';
 import { writeCompatibilityCopy } from './shadow';
 
 /**
@@ -27,7 +28,7 @@ export async function loadFromDatabase(
   try {
     if (verified && (await storedChangeVersion(db)) === verified.localChangeVersion) return verified;
     const snapshot = await readWorkspaceSnapshot(db);
-    const issues = validateAppData(snapshot.data);
+    const issues = validateStoredDocument(snapshot.data);
     if (issues.length > 0) {
       throw new Error(
         `Persistence safe recovery required: Reconstructed local database data is invalid. ${JSON.stringify(issues)}`,
@@ -65,7 +66,9 @@ export async function storeInDatabase(input: DatabaseStoreInput): Promise<void> 
 
   const db = await openWorkspaceDatabase(platform, descriptor);
   try {
-    onStored(await saveToDatabase({ ...save, ...expectation(), db, descriptor, document }));
+    const expected = expectation();
+    onStored(await saveToDatabase({ ...save, ...expected, db, descriptor, document }));
+    if (expected.image) carryRecordIndex(expected.image.data, document);
     if (descriptor.kind === 'UNOWNED') await writeCompatibilityCopy(db, document, keyValueWriter, platform);
   } finally {
     db.close();

@@ -17,6 +17,7 @@ import {
 import type { WorkspaceDescriptor } from '../workspace';
 import { PersistenceVersionBaselineError, StalePersistenceWriteError } from './errors';
 import type { OutboxRecorder } from './outbox-seam';
+import { changedRange, recordIndex } from './stored-index';
 
 /** The document as stored at one counter value, kept so that a save writes only what differs. */
 export interface PersistedImage {
@@ -72,18 +73,21 @@ export async function saveToDatabase(input: DatabaseSaveInput): Promise<number> 
 
     // The counter matches, so the stored data is the image this instance last read or wrote.
     const image = input.image && input.image.version === storedVersion ? input.image.data : null;
-    const current = image ? imageView(image) : await readStoredView(tx);
+    const current = image ? null : await readStoredView(tx);
 
     let outbox: Awaited<ReturnType<OutboxRecorder>> | null = null;
     if (descriptor.kind === 'AUTHENTICATED' && input.outboxRecorder) {
       const syncState: unknown = await tx.objectStore(SYNC_STATE_STORE).get('singleton');
       const status =
         isPlainRecord(syncState) && syncState.bootstrapState === 'READY' ? 'PENDING' : 'PRE_BOOTSTRAP';
-      outbox = await input.outboxRecorder({ tx, stored: current, next: document, status });
+      const stored = current ?? imageView(image as AppData);
+      outbox = await input.outboxRecorder({ tx, stored, next: document, status });
     }
     input.checkStrictGeneration('Restore aborted: workspace generation changed during transaction');
 
-    const writes = issueDifferences(tx, current, document);
+    const writes = current
+      ? issueDifferences(tx, current, document)
+      : issueImageDifferences(tx, image!, document);
     if (outbox) {
       const store = tx.objectStore('sync_outbox');
       for (const key of outbox.removeKeys) writes.push(store.delete(key));
@@ -113,16 +117,49 @@ export interface StoredView {
 }
 
 function imageView(data: AppData): StoredView {
-  const records = {} as StoredView['records'];
+  const records = recordIndex(data) as StoredView['records'];
   const order = {} as StoredView['order'];
-  for (const key of COLLECTION_KEYS) {
-    const list = data[key] as { id: string }[];
-    const byId = new Map<string, unknown>();
-    for (const item of list) byId.set(item.id, item);
-    records[key] = byId;
-    order[key] = list.map((item) => item.id);
-  }
+  for (const key of COLLECTION_KEYS) order[key] = (data[key] as { id: string }[]).map((item) => item.id);
   return { records, order, settings: data.settings };
+}
+
+/**
+ * The writes that turn the stored `image` into `next`, found from the stretch of each collection
+ * where the two differ by identity. Outside it both hold the same records, so, ids being unique in
+ * each, a record of the stretch that `next` lacks there is gone from it altogether.
+ */
+function issueImageDifferences(tx: WorkspaceTransaction, image: AppData, next: AppData): Promise<unknown>[] {
+  const writes: Promise<unknown>[] = [];
+  const index = recordIndex(image);
+  for (const key of COLLECTION_KEYS) {
+    const before = image[key] as { id: string }[];
+    const after = next[key] as { id: string }[];
+    if (before === after) continue;
+    const store = tx.objectStore(DATA_STORE_NAMES[key]);
+    const { start, beforeEnd, afterEnd } = changedRange(before, after);
+    const kept = new Set<string>();
+    let sameOrder = beforeEnd === afterEnd;
+    for (let i = start; i < afterEnd; i += 1) {
+      const record = after[i]!;
+      kept.add(record.id);
+      if (sameOrder && before[i]!.id !== record.id) sameOrder = false;
+      const old = index[key].get(record.id);
+      if (old === record || (old !== undefined && deepEqual(old, record))) continue;
+      writes.push(store.put(record as never));
+    }
+    for (let i = start; i < beforeEnd; i += 1) {
+      const id = before[i]!.id;
+      if (!kept.has(id)) writes.push(store.delete(id));
+    }
+    if (!sameOrder) {
+      const ids = after.map((item) => item.id);
+      writes.push(tx.objectStore(COLLECTION_ORDER_STORE).put(ids, key));
+    }
+  }
+  if (image.settings !== next.settings && !deepEqual(image.settings, next.settings)) {
+    writes.push(tx.objectStore(USER_SETTINGS_STORE).put(next.settings, USER_SETTINGS_KEY));
+  }
+  return writes;
 }
 
 async function readStoredView(tx: WorkspaceTransaction): Promise<StoredView> {

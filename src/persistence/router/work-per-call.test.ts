@@ -80,6 +80,37 @@ describe('saving one change of a large ledger', () => {
     expect(writes).toEqual(['transactions', LOCAL_META_STORE, LOCAL_META_STORE]);
     expect((await storedMeta(tab)).localChangeVersion).toBe(1);
   });
+
+  type Edit = (list: AppData['transactions']) => void;
+  const removed: AppData['transactions'] = [];
+  const edits: [string, Edit][] = [
+    ['an edit', (list) => (list[7] = { ...list[7]!, description: 'edited' })],
+    ['an insertion', (list) => list.splice(3, 0, { ...list[40]!, id: 'inserted' })],
+    ['a deletion', (list) => removed.push(...list.splice(10, 2))],
+    ['a move', (list) => list.splice(30, 0, ...list.splice(20, 1))],
+    ['an edit at each end', (list) => list.splice(0, 1, { ...list[0]!, notes: 'first' }) && list.pop()],
+    [
+      'a record deleted and another given its id',
+      (list) => list.splice(5, 2, { ...list[6]!, id: list[5]!.id }),
+    ],
+    ['the deleted records put back, as an undo does', (list) => list.splice(10, 0, ...removed)],
+    ['no change', () => undefined],
+  ];
+
+  it('leaves the stores as the whole document would, save after save', async () => {
+    const { tab, data } = await ledgerTab(200);
+    let current = data;
+    for (const [name, edit] of edits) {
+      const transactions = current.transactions.slice();
+      edit(transactions);
+      current = { ...current, transactions };
+      await tab.router.saveAppData(UNOWNED_DESCRIPTOR, current);
+      const db = await openWorkspaceDatabase(tab.platform, UNOWNED_DESCRIPTOR);
+      const stored = await readWorkspaceSnapshot(db);
+      db.close();
+      expect(stored.data, name).toEqual(current);
+    }
+  });
 });
 
 describe('a key-value copy the store cannot hold', () => {

@@ -40,6 +40,21 @@ describe('diffValues', () => {
     ],
     ['null against an object', { parentId: null }, { parentId: {} }, [['.parentId', 'Nullability mismatch']]],
     [
+      'a value that equals nothing',
+      { amount: NaN },
+      { amount: NaN },
+      [['.amount', 'Value mismatch: expected NaN, got NaN']],
+    ],
+    [
+      'a list that carries a key of its own',
+      { tags: Object.assign(['a'], { note: 'x' }) },
+      { tags: ['a'] },
+      [
+        ['.tags', 'Object keys length mismatch'],
+        ['.tags.note', 'Missing key in actual'],
+      ],
+    ],
+    [
       'a key that appeared',
       { name: 'a' },
       { name: 'a', systemKey: 'catFood' },

@@ -48,6 +48,28 @@ function step(expected: unknown, actual: unknown, path: string): Task[] {
 }
 
 /**
+ * True exactly when `step` finds nothing anywhere below: the same rules, without building findings.
+ * Most read-back records are equal, so the detailed walk runs only for those that are not.
+ */
+function sameValues(expected: unknown, actual: unknown): boolean {
+  const pending: unknown[] = [expected, actual];
+  while (pending.length > 0) {
+    const got = pending.pop();
+    const want = pending.pop();
+    if (want === got) continue;
+    if (typeof want !== 'object' || typeof got !== 'object' || want === null || got === null) return false;
+    if (Array.isArray(want) !== Array.isArray(got)) return false;
+    const wantKeys = Object.keys(want);
+    if (wantKeys.length !== Object.keys(got).length) return false;
+    for (const key of wantKeys) {
+      if (!hasOwn(got, key)) return false;
+      pending.push((want as Container)[key], (got as Container)[key]);
+    }
+  }
+  return true;
+}
+
+/**
  * Compares two values field by field and appends every difference to `issues`, each with the
  * collection, the record id and the path where it was found. Iterative, because data read back from
  * storage may nest deeper than the call stack allows.
@@ -60,6 +82,7 @@ export function diffValues(
   collection: string,
   id: string,
 ): void {
+  if (sameValues(expected, actual)) return;
   const pending: Task[] = [{ compare: true, expected, actual, path }];
   while (pending.length > 0) {
     const task = pending.pop() as Task;

@@ -32,12 +32,34 @@ function indexById(list: unknown[]): Indexed {
   return { byId, duplicated };
 }
 
+/** True when both lists name the same ids in the same order and no id repeats. */
+function sameUniqueIds(expected: unknown[], actual: unknown[]): boolean {
+  if (expected.length !== actual.length) return false;
+  const seen = new Set<unknown>();
+  for (let i = 0; i < expected.length; i += 1) {
+    const id = fieldOf(expected[i], 'id');
+    if (id !== fieldOf(actual[i], 'id')) return false;
+    const size = seen.size;
+    seen.add(id);
+    if (seen.size === size) return false;
+  }
+  return true;
+}
+
 function compareCollection(
   collection: string,
   expected: unknown[],
   actual: unknown[],
   issues: DataIssue[],
 ): void {
+  // The usual read-back: no id can be missing, extra, repeated or out of place, so records pair up by
+  // position, in the order the general walk below would report them.
+  if (sameUniqueIds(expected, actual)) {
+    for (let i = 0; i < expected.length; i += 1) {
+      diffValues(expected[i], actual[i], '', issues, collection, idText(fieldOf(expected[i], 'id')));
+    }
+    return;
+  }
   if (expected.length !== actual.length) {
     issues.push({
       collection,
