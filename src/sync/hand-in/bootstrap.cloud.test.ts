@@ -103,6 +103,8 @@ describe('first merge against the local cloud', () => {
       expect(expense).toBeDefined();
       expect(merged.accounts.some((a) => a.id === expense!.accountId)).toBe(true);
       expect(merged.categories.some((c) => c.id === expense!.categoryId)).toBe(true);
+      // The store takes the merged document just after readiness is written.
+      await until(() => phone.adopted.length > 0);
       expect(phone.adopted.at(-1)?.transactions).toEqual(merged.transactions);
       // The engine started on its own and pushed the expense with what it needs.
       await until(async () => (await cloudDescriptions(first)).includes('Sin conexión'));
