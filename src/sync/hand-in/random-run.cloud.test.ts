@@ -23,10 +23,13 @@ import {
 const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
 const STEPS = 100;
 
+// A seed takes about 2 s; a busy machine stretches every engine step, and the cloud's start with it.
+const RUN_TIMEOUT_MS = 30_000;
+
 let cloud: RunningCloud;
 beforeAll(async () => {
   cloud = await startTestCloud();
-});
+}, RUN_TIMEOUT_MS);
 afterAll(async () => {
   await cloud?.close();
 });
@@ -49,20 +52,41 @@ async function openDevice(name: string, user: Awaited<ReturnType<typeof signedIn
 /** What a device's storage holds, with what it still owes the cloud and what it disputes. */
 async function deviceState(device: Device) {
   const tab = device.tabs[0]!;
-  const [data, records] = await Promise.all([tab.load(), syncRecords(tab)]);
-  return { data, ...records };
+  const [data, records, cursor] = await Promise.all([tab.load(), syncRecords(tab), pulledUpTo(tab)]);
+  return { data, cursor, ...records };
 }
 
-/** Wakes every tab until neither device's storage nor the cloud moves any more. */
+async function pulledUpTo(tab: Tab): Promise<unknown> {
+  const db = await openWorkspaceDatabase(tab.platform, tab.descriptor);
+  try {
+    return (await db.get(SYNC_STATE_STORE, 'singleton'))?.lastAppliedChangeSeq;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Wakes every tab until neither device's storage nor the cloud moves any more. A busy machine can
+ * stretch one engine step past a pause, so rest also needs every device pulled up to the cloud,
+ * nothing in flight, no conflict waiting for its snapshot, and the same picture three times running.
+ */
 async function settleDown(devices: Device[]): Promise<number> {
   let last = '';
-  for (let round = 1; round <= 40; round += 1) {
+  let still = 0;
+  for (let round = 1; round <= 80; round += 1) {
     for (const tab of devices.flatMap((d) => d.tabs)) tab.platform.lifecycle.focus();
     await pause(60);
     const states = await Promise.all(devices.map(deviceState));
-    const cloudSeq = (await devices[0]!.tabs[0]!.calls.pullChanges(0, 1)).highWaterChangeSeq;
-    const print = JSON.stringify([cloudSeq, states.map((s) => [s.data, s.outbox, s.conflicts])]);
-    if (print === last && states.every((s) => s.outbox.every((e) => e.status !== 'IN_FLIGHT'))) return round;
+    const cloudSeq = (await devices[0]!.tabs[0]!.calls.fetchBootstrap()).highWaterChangeSeq;
+    const print = JSON.stringify([cloudSeq, states.map((s) => [s.cursor, s.data, s.outbox, s.conflicts])]);
+    const busy = states.some(
+      (s) =>
+        s.cursor !== cloudSeq ||
+        s.outbox.some((e) => e.status === 'IN_FLIGHT') ||
+        s.conflicts.some((c) => c.status === 'REMOTE_SNAPSHOT_PENDING'),
+    );
+    still = print === last && !busy ? still + 1 : 0;
+    if (still === 2) return round;
     last = print;
   }
   throw new Error('the devices never came to rest');
@@ -147,8 +171,9 @@ async function settleEverything(random: Random, devices: Device[]): Promise<stri
       }
     }
     if (open === 0) return answers;
-    for (const tab of devices.flatMap((d) => d.tabs)) tab.platform.lifecycle.focus();
-    await pause(60);
+    // A settled choice is pushed, and may release waiting changes that the cloud refuses in turn:
+    // only once the engines rest is an empty list the end.
+    await settleDown(devices);
   }
   throw new Error(`conflicts never settled: ${JSON.stringify(answers)}`);
 }
@@ -227,5 +252,6 @@ describe('two devices with two tabs each, changing the ledger at random', () => 
         for (const stop of stops) stop();
       }
     },
+    RUN_TIMEOUT_MS,
   );
 });
