@@ -1,4 +1,5 @@
 import { isReloadRequiredError, LEGACY_DOCUMENT_KEY } from '../../persistence';
+import { LOCAL_CHANGES_SAVED_EVENT } from '../../sync';
 import {
   assertSavingsInvariants,
   localOperationErrorMessage,
@@ -207,6 +208,7 @@ export class FinanceStore {
       }
       if (this.state.document !== taken) return 'BUSY';
       this.adopt(loaded);
+      this.announceSaved();
       this.update({ document: loaded, saveError: null });
       return 'COMMITTED';
     } catch (error) {
@@ -273,6 +275,7 @@ export class FinanceStore {
           if (!this.attached) return;
           this.lastPersisted = document;
           if (this.state.saveError !== null) this.update({ saveError: null });
+          this.announceSaved();
         },
         (error: unknown) => {
           platform.log.error('Saving local data failed', { error: describe(error) });
@@ -290,6 +293,12 @@ export class FinanceStore {
 
   private saveOptions(): { baseChangeVersion?: number } {
     return this.base === undefined ? {} : { baseChangeVersion: this.base };
+  }
+
+  /** An account workspace's saved changes wait in its outbox; the engine sends them now. */
+  private announceSaved(): void {
+    if (this.deps.descriptor.kind === 'AUTHENTICATED')
+      this.deps.platform.events.dispatch(LOCAL_CHANGES_SAVED_EVENT);
   }
 
   private markStale(): void {

@@ -23,6 +23,9 @@ import { SyncStatusCell, type HeldBackChange, type SyncStatusSource } from './st
 
 export const TICK_MS = 15_000;
 
+/** Told by the store after each save of an account workspace, so its changes go out at once. */
+export const LOCAL_CHANGES_SAVED_EVENT = 'cuentix:local-changes-saved';
+
 export interface SyncEngineDeps {
   platform: Platform;
   router: PersistenceRouter;
@@ -77,6 +80,7 @@ export class SyncEngine {
     this.unlisten = [
       platform.lifecycle.onOnline(wake),
       platform.lifecycle.onFocus(wake),
+      platform.events.on(LOCAL_CHANGES_SAVED_EVENT, wake),
       platform.lifecycle.onVisible(() => {
         if (platform.lifecycle.isVisible()) wake();
       }),

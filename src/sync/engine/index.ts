@@ -1,5 +1,5 @@
 // The sync engine: pushes waiting changes, records refusals as conflicts, pulls the cloud's changes.
-export { SyncEngine, TICK_MS, type SyncEngineDeps } from './engine';
+export { LOCAL_CHANGES_SAVED_EVENT, SyncEngine, TICK_MS, type SyncEngineDeps } from './engine';
 export { findNextMutation, payloadReferences, referencedKeys, withoutBlocked, SyncCycleError } from './order';
 export { PULL_APPLIED_EVENT, SYNC_CHANNEL, postToOtherInstances, type PullAppliedDetail } from './pull';
 export {

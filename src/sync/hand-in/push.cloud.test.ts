@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppData } from '../../ledger';
 import { SYNC_OUTBOX_STORE, openWorkspaceDatabase } from '../../persistence';
+import { LOCAL_CHANGES_SAVED_EVENT } from '../engine';
 import {
   createMemoryDevice,
   openTab,
@@ -65,6 +66,8 @@ describe('pushing against the local cloud', () => {
     try {
       const data = await tab.load();
       const id = data.accounts[0]!.id;
+      // Only once the first tick is over does one wake-up make exactly one tick.
+      await until(() => tab.sync.status.get().phase === 'UP_TO_DATE');
       tab.calls.dropNextMutationAnswer = true;
       await tab.save(rename(id, 'Billetera'));
       tab.platform.lifecycle.focus();
@@ -136,6 +139,21 @@ describe('pushing against the local cloud', () => {
     } finally {
       laptop.stop();
       phone.stop();
+    }
+  });
+
+  it('sends a saved change as soon as the store says it was saved, without waiting for the tick', async () => {
+    const user = await signedInUser(cloud);
+    const tab = await readyDevice(user);
+    try {
+      const id = (await tab.load()).accounts[0]!.id;
+      // The first tick has run; the next one is a whole period away.
+      await until(() => tab.sync.status.get().phase === 'UP_TO_DATE');
+      await tab.save(rename(id, 'Al instante'));
+      tab.platform.events.dispatch(LOCAL_CHANGES_SAVED_EVENT);
+      await until(async () => (await cloudAccount(tab, id))?.payload?.name === 'Al instante', 4000);
+    } finally {
+      tab.stop();
     }
   });
 });
