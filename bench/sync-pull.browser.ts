@@ -1,22 +1,8 @@
 // Loaded into Chromium by the pull benchmark: the same pull, into real IndexedDB.
-import { createClient } from '@supabase/supabase-js';
 import { createWebPlatform } from '../src/platform';
+import { signedInOnEmptyOrigin, type SignIn } from './support/signed-in-page';
 import { measurePull, type PullFigures } from './sync-pull-core';
 
-export async function run(arg: {
-  url: string;
-  anonKey: string;
-  email: string;
-  password: string;
-}): Promise<PullFigures> {
-  localStorage.clear();
-  for (const { name } of await indexedDB.databases()) {
-    if (name) indexedDB.deleteDatabase(name);
-  }
-  const client = createClient(arg.url, arg.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { error } = await client.auth.signInWithPassword({ email: arg.email, password: arg.password });
-  if (error) throw new Error(`sign-in failed: ${error.message}`);
-  return measurePull(client, createWebPlatform());
+export async function run(arg: SignIn): Promise<PullFigures> {
+  return measurePull(await signedInOnEmptyOrigin(arg), createWebPlatform());
 }

@@ -2,7 +2,7 @@ import { CheckCircle2 } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { Button, cx } from '../ui/controls';
 import type { Translate } from '../ui/i18n';
-import { AccountField, ErrorLine, MatchLine, PasswordField } from './form-parts';
+import { AccountField, ConfirmationField, ErrorLine, NameFields, PasswordField } from './form-parts';
 import {
   canSignIn,
   canSignUp,
@@ -115,26 +115,7 @@ export function CloudSignInForm({ t, session }: { t: Translate; session: CloudSe
         </ErrorLine>
       )}
       {message && <ErrorLine>{message}</ErrorLine>}
-      {tab === 'SIGN_UP' && (
-        <div className="grid grid-cols-2 gap-3">
-          <AccountField
-            label={t('authFirstName')}
-            value={form.firstName}
-            onChange={field('firstName')}
-            disabled={locked}
-            autoComplete="given-name"
-            required
-          />
-          <AccountField
-            label={t('authLastName')}
-            value={form.lastName}
-            onChange={field('lastName')}
-            disabled={locked}
-            autoComplete="family-name"
-            required
-          />
-        </div>
-      )}
+      {tab === 'SIGN_UP' && <NameFields t={t} form={form} field={field} disabled={locked} />}
       <AccountField
         type="email"
         label={t('cloudEmail')}
@@ -156,19 +137,15 @@ export function CloudSignInForm({ t, session }: { t: Translate; session: CloudSe
         autoComplete={tab === 'SIGN_UP' ? 'new-password' : 'current-password'}
       />
       {tab === 'SIGN_UP' && (
-        <div className="space-y-1.5">
-          <PasswordField
-            t={t}
-            label={t('authConfirmPass')}
-            value={form.confirmation}
-            onChange={field('confirmation')}
-            shown={showConfirmation}
-            onToggle={() => setShowConfirmation((shown) => !shown)}
-            disabled={locked}
-            autoComplete="new-password"
-          />
-          <MatchLine password={form.password} confirmation={form.confirmation} t={t} />
-        </div>
+        <ConfirmationField
+          t={t}
+          label={t('authConfirmPass')}
+          form={form}
+          field={field}
+          shown={showConfirmation}
+          onToggle={() => setShowConfirmation((shown) => !shown)}
+          disabled={locked}
+        />
       )}
       <Button type="submit" disabled={locked || !ready}>
         {locked ? t('resetProcessing') : tab === 'SIGN_UP' ? 'Crear cuenta' : t('cloudSignIn')}

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Button } from '../ui/controls';
 import type { Translate } from '../ui/i18n';
-import { AccountField, ErrorLine, MatchLine, PasswordField } from './form-parts';
+import { AccountField, ConfirmationField, ErrorLine, NameFields, PasswordField } from './form-parts';
 import {
   canSignIn,
   canSignUp,
@@ -140,26 +140,7 @@ export function OnboardingForm(props: OnboardingFormProps) {
         <h1 className="text-xl font-bold">{heading.title(t)}</h1>
         <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{heading.line(t)}</p>
       </div>
-      {view === 'SIGN_UP' && (
-        <div className="grid grid-cols-2 gap-3">
-          <AccountField
-            label={t('authFirstName')}
-            value={form.firstName}
-            onChange={field('firstName')}
-            disabled={busy}
-            autoComplete="given-name"
-            required
-          />
-          <AccountField
-            label={t('authLastName')}
-            value={form.lastName}
-            onChange={field('lastName')}
-            disabled={busy}
-            autoComplete="family-name"
-            required
-          />
-        </div>
-      )}
+      {view === 'SIGN_UP' && <NameFields t={t} form={form} field={field} disabled={busy} />}
       {view !== 'RESET_PASSWORD' && (
         <AccountField
           type="email"
@@ -185,19 +166,15 @@ export function OnboardingForm(props: OnboardingFormProps) {
         />
       )}
       {isNewPassword && (
-        <div className="space-y-1.5">
-          <PasswordField
-            t={t}
-            label={t(view === 'RESET_PASSWORD' ? 'resetConfirmPassword' : 'authConfirmPass')}
-            value={form.confirmation}
-            onChange={field('confirmation')}
-            shown={showConfirmation}
-            onToggle={() => setShowConfirmation((shown) => !shown)}
-            disabled={busy}
-            autoComplete="new-password"
-          />
-          <MatchLine password={form.password} confirmation={form.confirmation} t={t} />
-        </div>
+        <ConfirmationField
+          t={t}
+          label={t(view === 'RESET_PASSWORD' ? 'resetConfirmPassword' : 'authConfirmPass')}
+          form={form}
+          field={field}
+          shown={showConfirmation}
+          onToggle={() => setShowConfirmation((shown) => !shown)}
+          disabled={busy}
+        />
       )}
       {shownMessage && <ErrorLine>{shownMessage}</ErrorLine>}
       {view === 'SIGN_IN' && props.resetDone && !shownMessage && (

@@ -2,6 +2,7 @@ import { Eye, EyeOff } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
 import { cx } from '../ui/controls';
 import { inlinePair, languageProbe, type Translate } from '../ui/i18n';
+import type { AccountForm } from './form-rules';
 
 const INPUT =
   'w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 placeholder:text-slate-400 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 disabled:opacity-60 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100';
@@ -130,5 +131,76 @@ export function ErrorLine({ children }: { children: ReactNode }) {
     >
       {children}
     </p>
+  );
+}
+
+type FieldOf = (name: keyof AccountForm) => (value: string) => void;
+
+/** First and last name, side by side: the sign-up forms ask for both. */
+export function NameFields({
+  t,
+  form,
+  field,
+  disabled,
+}: {
+  t: Translate;
+  form: AccountForm;
+  field: FieldOf;
+  disabled: boolean;
+}) {
+  return (
+    <div className="grid grid-cols-2 gap-3">
+      <AccountField
+        label={t('authFirstName')}
+        value={form.firstName}
+        onChange={field('firstName')}
+        disabled={disabled}
+        autoComplete="given-name"
+        required
+      />
+      <AccountField
+        label={t('authLastName')}
+        value={form.lastName}
+        onChange={field('lastName')}
+        disabled={disabled}
+        autoComplete="family-name"
+        required
+      />
+    </div>
+  );
+}
+
+/** The repeated new password, with the line that says whether the two agree. */
+export function ConfirmationField({
+  t,
+  label,
+  form,
+  field,
+  shown,
+  onToggle,
+  disabled,
+}: {
+  t: Translate;
+  label: string;
+  form: AccountForm;
+  field: FieldOf;
+  shown: boolean;
+  onToggle: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <div className="space-y-1.5">
+      <PasswordField
+        t={t}
+        label={label}
+        value={form.confirmation}
+        onChange={field('confirmation')}
+        shown={shown}
+        onToggle={onToggle}
+        disabled={disabled}
+        autoComplete="new-password"
+      />
+      <MatchLine password={form.password} confirmation={form.confirmation} t={t} />
+    </div>
   );
 }

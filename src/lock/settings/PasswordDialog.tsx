@@ -1,11 +1,11 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Modal } from '../../ui/controls';
 import type { Translate } from '../../ui/i18n';
 import type { CredentialStore } from '../credential-store';
 import { passwordError } from '../screens/form-rules';
-import { nextPaint, SecretInput, useSecretField } from '../screens/secret-field';
+import { SecretInput, useSecretField } from '../screens/secret-field';
 import { CurrentCredentialInput, readRecord, useCurrentCredential } from './current-credential';
-import { FormFooter, SuccessView } from './dialog-parts';
+import { FormFooter, SuccessView, useCredentialSubmit } from './dialog-parts';
 
 export interface PasswordDialogProps {
   isOpen: boolean;
@@ -25,9 +25,7 @@ function PasswordForm({ onClose, t, credentials, reload }: PasswordDialogProps) 
   const proof = useCurrentCredential({ credentials, record, t, reload, kind: 'password' });
   const next = useSecretField(false);
   const confirm = useSecretField(false);
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const close = () => {
     [proof.field, next, confirm].forEach((field) => field.clear());
@@ -54,26 +52,13 @@ function PasswordForm({ onClose, t, credentials, reload }: PasswordDialogProps) 
     setSuccess(true);
   };
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    setError(null);
-    const invalid = passwordError(next.read(), confirm.read());
-    if (invalid) {
-      setError(t(invalid));
-      return;
-    }
-    setBusy(true);
-    try {
-      await nextPaint();
-      await change();
-    } catch (failure) {
-      credentials.reportFailure('Master password change failed', failure);
-      setError(t('authError'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { error, setError, busy, submit } = useCredentialSubmit({
+    t,
+    credentials,
+    failure: 'Master password change failed',
+    invalid: () => passwordError(next.read(), confirm.read()),
+    run: () => change(),
+  });
 
   return (
     <Modal isOpen onClose={close} title={t('changePassword')}>

@@ -1,12 +1,12 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Modal } from '../../ui/controls';
 import { inlinePair, languageProbe, type Translate } from '../../ui/i18n';
 import type { CredentialStore } from '../credential-store';
 import { DEFAULT_KDF_ITERATIONS } from '../derivation';
 import { pinError } from '../screens/form-rules';
-import { nextPaint, SecretInput, useSecretField } from '../screens/secret-field';
+import { SecretInput, useSecretField } from '../screens/secret-field';
 import { CurrentCredentialInput, readRecord, useCurrentCredential } from './current-credential';
-import { FormFooter, SuccessView } from './dialog-parts';
+import { FormFooter, SuccessView, useCredentialSubmit } from './dialog-parts';
 
 export interface PinDialogProps {
   isOpen: boolean;
@@ -31,9 +31,7 @@ function PinForm({ onClose, t, credentials, reload, mode }: PinDialogProps) {
   const proof = useCurrentCredential({ credentials, record, t, reload });
   const next = useSecretField(true);
   const confirm = useSecretField(true);
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState(false);
-  const [busy, setBusy] = useState(false);
   const language = languageProbe(t);
 
   const close = () => {
@@ -81,26 +79,13 @@ function PinForm({ onClose, t, credentials, reload, mode }: PinDialogProps) {
     setSuccess(true);
   };
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    setError(null);
-    const invalid = pinError(next.read(), confirm.read());
-    if (invalid) {
-      setError(t(invalid));
-      return;
-    }
-    setBusy(true);
-    try {
-      await nextPaint();
-      await save();
-    } catch (failure) {
-      credentials.reportFailure('PIN change failed', failure);
-      setError(t('authError'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { error, setError, busy, submit } = useCredentialSubmit({
+    t,
+    credentials,
+    failure: 'PIN change failed',
+    invalid: () => pinError(next.read(), confirm.read()),
+    run: () => save(),
+  });
 
   return (
     <Modal isOpen onClose={close} title={t(creating ? 'enablePin' : 'changePin')}>

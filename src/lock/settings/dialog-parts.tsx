@@ -1,8 +1,10 @@
 import { CheckCircle2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { Button } from '../../ui/controls';
 import type { Translate } from '../../ui/i18n';
+import type { CredentialStore } from '../credential-store';
 import { ErrorBox } from '../screens/frame';
+import { nextPaint } from '../screens/secret-field';
 
 export function SuccessView({ text, onClose }: { text: string; onClose: () => void }) {
   return (
@@ -42,4 +44,40 @@ export function FormFooter(props: {
       </div>
     </>
   );
+}
+
+/**
+ * The submit of a credential dialog: the form's own check first, then the derivation once the busy
+ * state has been painted; any failure is logged under `failure` and shown as the generic error.
+ */
+export function useCredentialSubmit(options: {
+  t: Translate;
+  credentials: CredentialStore;
+  failure: string;
+  invalid: () => string | null;
+  run: (setError: (message: string | null) => void) => Promise<void>;
+}) {
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setError(null);
+    const invalid = options.invalid();
+    if (invalid) {
+      setError(options.t(invalid));
+      return;
+    }
+    setBusy(true);
+    try {
+      await nextPaint();
+      await options.run(setError);
+    } catch (failure) {
+      options.credentials.reportFailure(options.failure, failure);
+      setError(options.t('authError'));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { error, setError, busy, submit };
 }

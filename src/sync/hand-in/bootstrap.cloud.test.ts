@@ -10,6 +10,7 @@ import {
   type RunningCloud,
   type Tab,
 } from './cloud.test-support';
+import { until } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -51,14 +52,6 @@ async function cloudDescriptions(tab: Tab): Promise<string[]> {
     .map((e) => String(e.payload?.description))
     .sort();
 }
-
-const until = async (test: () => Promise<boolean> | boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 describe('first merge against the local cloud', () => {
   it('imports a first device with local changes, and merges a second device joining the ready cloud', async () => {

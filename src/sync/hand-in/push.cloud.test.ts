@@ -10,6 +10,7 @@ import {
   type RunningCloud,
   type Tab,
 } from './cloud.test-support';
+import { until } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -20,14 +21,6 @@ afterAll(async () => {
 });
 
 const noPull = () => Promise.reject(new Error('no pull in this test'));
-
-const until = async (test: () => Promise<boolean> | boolean, ms = 8000) => {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out: ${test.toString().slice(0, 120)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 async function outbox(tab: Tab) {
   const db = await openWorkspaceDatabase(tab.platform, tab.descriptor);
