@@ -83,3 +83,24 @@ describe('a saved alert file dropped on the paste form', () => {
     expect(form.sender()).toHaveValue('alertas@bhd.com.do');
   });
 });
+
+describe('what the paste form says about the date of a pasted Qik alert', () => {
+  const qik = (when: string) =>
+    `Hola Ana, usaste tu tarjeta para una compra de RD$1,180.00 en UBER EATS con tu tarjeta terminada en 0045${when}. Transacción aprobada.`;
+  it.each([
+    ['day first, which Qik never writes', qik(' el 25/04/2024 08:05 PM'), 'no pudimos leer su fecha'],
+    ['missing', qik(''), 'no pudimos leer su fecha'],
+    ['before the start date', qik(' el 12/24/2023 08:05 PM'), 'su fecha es anterior a tu fecha de inicio'],
+  ])('a date %s', async (_, alert, reason) => {
+    const form = openForm();
+    await userEvent.click(form.text());
+    await userEvent.paste(alert);
+    await userEvent.type(form.sender(), 'notificaciones@qik.do');
+    await userEvent.type(form.subject(), 'Usaste tu tarjeta Qik');
+    await userEvent.click(screen.getByRole('button', { name: 'Leer alerta' }));
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('Alerta recibida: UBER EATS');
+    expect(status).toHaveTextContent(reason);
+    expect(status.textContent!.match(/No aparecerá/g)).toHaveLength(1);
+  });
+});

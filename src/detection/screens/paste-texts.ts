@@ -11,12 +11,18 @@ export function pasteOutcomeText(outcome: PasteOutcome, language: string, outsid
       outcome.kind === 'ADDED'
         ? say('Alerta recibida: ', 'Alert received: ')
         : say('Esta alerta ya estaba recibida: ', 'This alert was already received: ');
-    const tail = outsideStart
-      ? say(
-          ' No aparecerá en los detectados: su fecha es anterior a tu fecha de inicio, o no hay fecha de inicio.',
-          ' It will not be listed: its date is before your start date, or no start date is chosen.',
-        )
-      : '';
+    // Without a date it can never fall inside the start window, whatever the start date is.
+    const tail = !outsideStart
+      ? ''
+      : candidate.transactionAt === null
+        ? say(
+            ' No aparecerá en los detectados: no pudimos leer su fecha. Revisa que la alerta incluya la fecha como la escribe el banco.',
+            ' It will not be listed: its date could not be read. Check that the alert includes the date as the bank writes it.',
+          )
+        : say(
+            ' No aparecerá en los detectados: su fecha es anterior a tu fecha de inicio, o no hay fecha de inicio.',
+            ' It will not be listed: its date is before your start date, or no start date is chosen.',
+          );
     return head + what + tail;
   }
   if (outcome.kind === 'NOT_SAVED') {

@@ -37,6 +37,10 @@ export interface DatabaseSaveInput {
   checkStrictGeneration: (message: string) => void;
 }
 
+/** An account's save that recorded no outbox entries would never reach its other devices. */
+const MISSING_OUTBOX_RECORDER =
+  'Cannot save an account workspace: this router was built without an outbox recorder';
+
 const fail = (message: string): never => {
   throw new Error(message);
 };
@@ -76,12 +80,14 @@ export async function saveToDatabase(input: DatabaseSaveInput): Promise<number> 
     const current = image ? null : await readStoredView(tx);
 
     let outbox: Awaited<ReturnType<OutboxRecorder>> | null = null;
-    if (descriptor.kind === 'AUTHENTICATED' && input.outboxRecorder) {
+    if (descriptor.kind === 'AUTHENTICATED') {
+      const record = input.outboxRecorder;
+      if (!record) throw new Error(MISSING_OUTBOX_RECORDER);
       const syncState: unknown = await tx.objectStore(SYNC_STATE_STORE).get('singleton');
       const status =
         isPlainRecord(syncState) && syncState.bootstrapState === 'READY' ? 'PENDING' : 'PRE_BOOTSTRAP';
       const stored = current ?? imageView(image as AppData);
-      outbox = await input.outboxRecorder({ tx, stored, next: document, status });
+      outbox = await record({ tx, stored, next: document, status });
     }
     input.checkStrictGeneration('Restore aborted: workspace generation changed during transaction');
 

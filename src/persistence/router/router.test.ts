@@ -254,4 +254,15 @@ describe('account workspaces', () => {
     expect(tab.platform.keyValue.keys()).toEqual([]);
     expect(UNOWNED_DATABASE_NAME).not.toBe(descriptor.databaseName);
   });
+
+  it('refuses to save one with a router that cannot record its outbox, and stores nothing', async () => {
+    const tab = openTab(newDevice(), { outboxRecorder: undefined });
+    const descriptor = await deriveAuthenticatedDescriptor('4f1c2a9e-8b7d-4c3e-9a1f-2b3c4d5e6f70');
+    const first = await tab.router.loadAppData(descriptor);
+    const before = await dumpDatabase(tab, descriptor.databaseName);
+    await expect(tab.router.saveAppData(descriptor, withExpense(first, 'lost'))).rejects.toThrow(
+      'Cannot save an account workspace: this router was built without an outbox recorder',
+    );
+    expect(await dumpDatabase(tab, descriptor.databaseName)).toEqual(before);
+  });
 });

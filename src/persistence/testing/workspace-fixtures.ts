@@ -10,7 +10,7 @@ import {
 import { ALL_STORES } from '../database';
 import { runCutover } from '../mode';
 import { cutOverUntil, type DurableCutoverStep } from '../mode/testing';
-import { PersistenceRouter, type RouterOptions } from '../router';
+import { PersistenceRouter, type OutboxRecorder, type RouterOptions } from '../router';
 import {
   LEGACY_DOCUMENT_KEY,
   LOCAL_META_KEY,
@@ -26,9 +26,18 @@ export interface Tab {
   router: PersistenceRouter;
 }
 
+/**
+ * The outbox seam for the tests of this layer: the real recorder lives in the sync layer above, and a
+ * router refuses an account's save without one. This one records nothing.
+ */
+const recordNoOutbox: OutboxRecorder = () => Promise.resolve({ add: [], removeKeys: [] });
+
 export function openTab(device: MemoryDevice, options: RouterOptions = {}): Tab {
   const platform = createMemoryPlatform(device);
-  return { platform, router: new PersistenceRouter(platform, options) };
+  return {
+    platform,
+    router: new PersistenceRouter(platform, { outboxRecorder: recordNoOutbox, ...options }),
+  };
 }
 
 export function newDevice(): MemoryDevice {

@@ -13,6 +13,7 @@ export function createMemoryLifecycle(): MemoryLifecycle {
   let visible = true;
   const sets = {
     online: new Set<() => void>(),
+    offline: new Set<() => void>(),
     focus: new Set<() => void>(),
     visible: new Set<() => void>(),
   };
@@ -26,6 +27,7 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     isOnline: () => online,
     isVisible: () => visible,
     onOnline: (listener) => add(sets.online, listener),
+    onOffline: (listener) => add(sets.offline, listener),
     onFocus: (listener) => add(sets.focus, listener),
     onVisible: (listener) => add(sets.visible, listener),
     onBeforeUnload(shouldWarn) {
@@ -34,9 +36,9 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     },
     unloadWouldWarn: () => [...unloadGuards].some((guard) => guard()),
     setOnline(next) {
-      const cameBack = next && !online;
+      const changed = next !== online;
       online = next;
-      if (cameBack) fire(sets.online);
+      if (changed) fire(next ? sets.online : sets.offline);
     },
     focus: () => fire(sets.focus),
     setVisible(next) {

@@ -9,6 +9,7 @@ export function createWebLifecycle(): Lifecycle {
     isOnline: () => navigator.onLine !== false,
     isVisible: () => document.visibilityState !== 'hidden',
     onOnline: (listener) => listen(window, 'online', listener),
+    onOffline: (listener) => listen(window, 'offline', listener),
     onFocus: (listener) => listen(window, 'focus', listener),
     onBeforeUnload(shouldWarn) {
       const handler = (event: BeforeUnloadEvent) => {

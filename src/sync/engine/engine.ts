@@ -79,6 +79,7 @@ export class SyncEngine {
     const wake = () => this.sleeper.interrupt();
     this.unlisten = [
       platform.lifecycle.onOnline(wake),
+      platform.lifecycle.onOffline(() => this.showOffline()),
       platform.lifecycle.onFocus(wake),
       platform.events.on(LOCAL_CHANGES_SAVED_EVENT, wake),
       platform.lifecycle.onVisible(() => {
@@ -103,6 +104,13 @@ export class SyncEngine {
     if (this.active || stage === 'READY') return;
     if (stage === 'RECOVERY_REQUIRED') this.cell.set({ phase: 'STOPPED', stopReason: 'RECOVERY_REQUIRED' });
     else this.cell.set({ phase: 'WAITING_FOR_MERGE', stopReason: null });
+  }
+
+  /** Said at once when connectivity goes, rather than at the next tick's failed call. */
+  private showOffline(): void {
+    const { phase } = this.cell.get();
+    if (!this.active || phase === 'STOPPED' || phase === 'WAITING_FOR_MERGE') return;
+    this.cell.set({ phase: 'OFFLINE' });
   }
 
   /** Ends the current sleep, so that a tick runs now. */

@@ -4,7 +4,6 @@ import {
   SYNC_CONFLICTS_STORE,
   SYNC_ENTITY_STATE_STORE,
   SYNC_OUTBOX_STORE,
-  USER_SETTINGS_KEY,
   USER_SETTINGS_STORE,
   DATA_STORE_NAMES,
   maintainCollectionOrder,
@@ -16,17 +15,11 @@ import {
   type WorkspaceTransaction,
 } from '../../persistence';
 import type { Platform } from '../../platform';
-import { nowTimestamp, payloadReferences, type SyncEngine } from '../engine';
-import {
-  entityKeyOf,
-  type ConflictRecord,
-  type EntityPayload,
-  type EntityStateRecord,
-  type OutboxEntry,
-} from '../records';
-import { checkDocumentLoads } from './document-check';
-import { BASELINE_LIST_OF_TYPE } from './collections';
+import type { SyncEngine } from '../engine';
 import { materializeRecord, removeLocalRecord } from '../payloads';
+import { entityKeyOf, type ConflictRecord } from '../records';
+import { checkDocumentLoads } from './document-check';
+import { dependencyCloudSide, localVersion, mineEntry, needsOnlyWhatTheCloudHas } from './settle-sides';
 
 export type SettleChoice = 'MINE' | 'THEIRS';
 
@@ -39,7 +32,8 @@ export type SettleChoice = 'MINE' | 'THEIRS';
 export type SettleResult = 'SETTLED' | 'GONE' | 'NOT_READY' | 'CANNOT_RESTORE' | 'WOULD_BREAK' | 'RELOAD';
 
 class Stop extends Error {
-  constructor(readonly result: SettleResult | 'STALE_SNAPSHOT') {
+  /** `FETCH_SNAPSHOT`: the cloud's current version is needed first; the engine is sent for it. */
+  constructor(readonly result: SettleResult | 'FETCH_SNAPSHOT') {
     super(result);
   }
 }
@@ -54,59 +48,6 @@ const STORES = [
   SYNC_CONFLICTS_STORE,
 ] as WorkspaceStoreName[];
 
-async function localVersion(
-  tx: WorkspaceTransaction,
-  conflict: ConflictRecord,
-): Promise<EntityPayload | null> {
-  if (conflict.entityType === 'USER_SETTINGS') {
-    const settings = await tx.objectStore(USER_SETTINGS_STORE).get(USER_SETTINGS_KEY);
-    return settings
-      ? { currency: settings.currency, theme: settings.theme, language: settings.language }
-      : null;
-  }
-  const list = BASELINE_LIST_OF_TYPE[conflict.entityType] as keyof typeof DATA_STORE_NAMES;
-  const record = await tx.objectStore(DATA_STORE_NAMES[list]).get(conflict.entityId);
-  return (record as EntityPayload | undefined) ?? null;
-}
-
-/** The entry that sends this device's version over the cloud's known one. */
-function mineEntry(
-  ctx: { platform: Platform },
-  conflict: ConflictRecord,
-  mine: EntityPayload | null,
-  knownVersion: number,
-): OutboxEntry | null {
-  const base = {
-    idempotencyKey: ctx.platform.crypto.randomUuid(),
-    entityKey: conflict.entityKey,
-    entityType: conflict.entityType,
-    entityId: conflict.entityId,
-    status: 'PENDING' as const,
-    createdAt: nowTimestamp(ctx.platform),
-  };
-  const remote = conflict.remotePayload ?? null;
-  if (knownVersion === 0) {
-    return mine
-      ? { ...base, operation: 'CREATE', expectedRecordVersion: null, payload: mine, basePayload: null }
-      : null;
-  }
-  if (mine)
-    return {
-      ...base,
-      operation: 'UPDATE',
-      expectedRecordVersion: knownVersion,
-      payload: mine,
-      basePayload: remote,
-    };
-  return {
-    ...base,
-    operation: 'DELETE',
-    expectedRecordVersion: knownVersion,
-    payload: null,
-    basePayload: remote,
-  };
-}
-
 async function settleIn(
   tx: WorkspaceTransaction,
   ctx: { platform: Platform },
@@ -120,14 +61,21 @@ async function settleIn(
     states.get(conflict.entityKey),
   ]);
   const dependency = conflict.conflictKind === 'DEPENDENCY_CONFLICT';
-  const remoteVersion = dependency ? (known?.recordVersion ?? 0) : (conflict.remoteRecordVersion ?? 0);
-  const version = Math.max(remoteVersion, known?.recordVersion ?? 0);
+  const fetched = 'remotePayload' in conflict;
+  const knownVersion = known?.recordVersion ?? 0;
+  const cloud = dependency ? dependencyCloudSide(conflict, known) : undefined;
+  if (dependency && choice === 'THEIRS' && !cloud) {
+    // Neither a pulled change nor the version the change started from says what the cloud holds.
+    throw new Stop('FETCH_SNAPSHOT');
+  }
+  const remoteVersion = dependency ? (cloud?.version ?? knownVersion) : (conflict.remoteRecordVersion ?? 0);
+  const version = Math.max(remoteVersion, knownVersion);
   const remoteDeleted = conflict.remoteOperation === 'DELETE';
-  if (!dependency && remoteVersion > 0 && !('remotePayload' in conflict)) throw new Stop('NOT_READY');
-  if (!dependency && (known?.recordVersion ?? 0) > remoteVersion) {
+  if (!dependency && remoteVersion > 0 && !fetched) throw new Stop('NOT_READY');
+  if ((!dependency || fetched) && knownVersion > remoteVersion) {
     // The cloud changed the record again since the conflict's snapshot: taking that snapshot now would
     // keep an old version under the newer number for good. Fetch the current one first.
-    throw new Stop('STALE_SNAPSHOT');
+    throw new Stop('FETCH_SNAPSHOT');
   }
   for (const entry of entries) await outbox.delete(entry.idempotencyKey);
 
@@ -139,18 +87,12 @@ async function settleIn(
     // delete is refused for as long as the cloud's records use it.
     if (dependency && (mine === null || !(await needsOnlyWhatTheCloudHas(tx, conflict, mine))))
       throw new Stop('CANNOT_RESTORE');
-    const next = mineEntry(ctx, conflict, mine, dependency ? (conflict.expectedRecordVersion ?? 0) : version);
+    const next = dependency
+      ? mineEntry(ctx, conflict, mine, conflict.expectedRecordVersion ?? 0, conflict.basePayload)
+      : mineEntry(ctx, conflict, mine, version, conflict.remotePayload ?? null);
     if (next) await outbox.put(next);
   } else {
-    // A refused create the cloud never had: its version is no record at all. For a record it has, its
-    // version is what it last told us, which a refused dependency does not say.
-    const neverInCloud = dependency && remoteVersion === 0;
-    const theirs = neverInCloud
-      ? null
-      : dependency
-        ? cloudVersionOf(conflict, known)
-        : (conflict.remotePayload ?? null);
-    if (theirs === undefined) throw new Stop('NOT_READY');
+    const theirs = dependency ? (cloud?.payload ?? null) : (conflict.remotePayload ?? null);
     const written = theirs
       ? await materializeRecord(tx, conflict.entityType, theirs)
       : await removeLocalRecord(tx, conflict.entityType, conflict.entityId);
@@ -173,46 +115,6 @@ async function settleIn(
     if (!(await checkDocumentLoads(tx))) throw new Stop('WOULD_BREAK');
   }
   return documentChanged;
-}
-
-/**
- * What the cloud holds of an entity whose change it refused for a missing dependency: the pulled
- * change kept off the local record, or the version the change started from while the cloud is still
- * there. Undefined when neither is known here.
- */
-function cloudVersionOf(
-  conflict: ConflictRecord,
-  known: EntityStateRecord | undefined,
-): EntityPayload | null | undefined {
-  if (!known) return undefined;
-  if (known.heldPayload !== undefined) return known.heldPayload;
-  if (known.deleted) return null;
-  return known.recordVersion === conflict.expectedRecordVersion
-    ? (conflict.basePayload ?? undefined)
-    : undefined;
-}
-
-/**
- * Whether every record this device's version names is in the cloud, or waits to be sent before it:
- * only then can sending it again succeed.
- */
-async function needsOnlyWhatTheCloudHas(
-  tx: WorkspaceTransaction,
-  conflict: ConflictRecord,
-  mine: EntityPayload,
-): Promise<boolean> {
-  if (conflict.entityType === 'USER_SETTINGS') return true;
-  const states = tx.objectStore(SYNC_ENTITY_STATE_STORE);
-  const entries = tx.objectStore(SYNC_OUTBOX_STORE).index('entityKey');
-  const present = await Promise.all(
-    payloadReferences(conflict.entityType, mine).map(async (key) => {
-      const [state, waiting] = await Promise.all([states.get(key), entries.getAll(key)]);
-      if (waiting.some((entry) => entry.operation !== 'DELETE' && entry.status !== 'BLOCKED_CONFLICT'))
-        return true;
-      return state !== undefined && !state.deleted;
-    }),
-  );
-  return present.every(Boolean);
 }
 
 /** Settles one conflict in one transaction, under this instance's persistence queue. */
@@ -257,7 +159,7 @@ export async function settleConflict(
         }
         await tx.done.catch(() => undefined);
         if (!(error instanceof Stop)) throw error;
-        if (error.result !== 'STALE_SNAPSHOT') return error.result;
+        if (error.result !== 'FETCH_SNAPSHOT') return error.result;
         await refetchSnapshot(db, conflictId);
         deps.engine.wake();
         return 'NOT_READY';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppData } from '../../ledger';
+import { SYNC_CONFLICTS_STORE, SYNC_ENTITY_STATE_STORE, openWorkspaceDatabase } from '../../persistence';
 import {
   createMemoryDevice,
   openTab,
@@ -362,3 +363,79 @@ describe('a category deleted offline while the other device uses it', () => {
     }
   });
 });
+
+describe('keeping the account’s side of an edit refused for a deleted category', () => {
+  const forget = {
+    // A change sent again by "keep mine" carried no base.
+    'the version the edit started from': async (tab: Tab) => {
+      const [conflict] = (await syncRecords(tab)).conflicts;
+      await editSyncRecords(tab, (db) => db.put(SYNC_CONFLICTS_STORE, { ...conflict!, basePayload: null }));
+    },
+    'every version of the record': async (tab: Tab) => {
+      const [conflict] = (await syncRecords(tab)).conflicts;
+      await editSyncRecords(tab, (db) => db.delete(SYNC_ENTITY_STATE_STORE, conflict!.entityKey));
+    },
+  };
+  it.each(Object.entries(forget))(
+    'fetches the cloud’s version when this device knows neither it nor %s',
+    async (_, forgetOnPhone) => {
+      const user = await signedInUser(cloud);
+      const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+      try {
+        const categoryId = await sharedCategory(laptop, phone);
+        const expenseId = crypto.randomUUID();
+        await phone.save(addExpense('Veterinario', 3000, expenseId));
+        phone.platform.lifecycle.focus();
+        await until(async () => (await syncRecords(phone)).outbox.length === 0);
+        laptop.platform.lifecycle.focus();
+        await until(async () => (await shown(laptop)).transactions.some((t) => t.id === expenseId));
+        const cloudCategory = (await laptop.load()).transactions.find((t) => t.id === expenseId)!.categoryId;
+
+        phone.calls.offline = true;
+        await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
+        laptop.platform.lifecycle.focus();
+        await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+        await phone.save((d) => ({
+          ...d,
+          transactions: d.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
+        }));
+        phone.calls.offline = false;
+        phone.platform.lifecycle.focus();
+        await until(async () => (await phone.sync.conflicts.list()).length === 1);
+        const [conflict] = await phone.sync.conflicts.list();
+        expect(conflict).toMatchObject({ kind: 'DEPENDENCY_CONFLICT', entityId: expenseId });
+        await forgetOnPhone(phone);
+
+        let result = await phone.sync.conflicts.settle(conflict!.id, 'THEIRS');
+        expect(result).toBe('NOT_READY');
+        for (let i = 0; result === 'NOT_READY' && i < 50; i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          result = await phone.sync.conflicts.settle(conflict!.id, 'THEIRS');
+        }
+        expect(result).toBe('SETTLED');
+        for (const tab of [phone, laptop, phone]) tab.platform.lifecycle.focus();
+        await until(async () => (await syncRecords(phone)).outbox.length === 0);
+        await until(async () => !(await phone.load()).categories.some((c) => c.id === categoryId));
+        const settled = (await phone.load()).transactions.find((t) => t.id === expenseId);
+        expect(settled?.categoryId).toBe(cloudCategory);
+        expect(await sameTransactions(laptop, phone)).toBe(true);
+        expect(await phone.sync.conflicts.list()).toEqual([]);
+      } finally {
+        laptop.stop();
+        phone.stop();
+      }
+    },
+  );
+});
+
+async function editSyncRecords(
+  tab: Tab,
+  edit: (db: Awaited<ReturnType<typeof openWorkspaceDatabase>>) => Promise<unknown>,
+): Promise<void> {
+  const db = await openWorkspaceDatabase(tab.platform, tab.descriptor);
+  try {
+    await edit(db);
+  } finally {
+    db.close();
+  }
+}

@@ -224,15 +224,46 @@ describe('applyPulledPage with changes held back for local ones', () => {
   });
 });
 
+describe('applyPulledPage with changes that would leave the local data invalid', () => {
+  it('keeps only those off, writes the rest of the page, and writes them once they fit', async () => {
+    const result = await apply([
+      change('TRANSACTION', 'CREATE', PAYLOADS.TRANSACTION),
+      change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT),
+      change('BUDGET', 'CREATE', PAYLOADS.BUDGET),
+      change('SAVINGS_ALLOCATION', 'CREATE', PAYLOADS.SAVINGS_ALLOCATION),
+    ]);
+    expect(result.refused).toEqual([
+      `TRANSACTION:${IDS.transaction}`,
+      `SAVINGS_ALLOCATION:${IDS.allocation}`,
+    ]);
+    expect(result.data.accounts.map((a) => a.id)).toContain(IDS.account);
+    expect(result.data.budgets.map((b) => b.id)).toEqual([IDS.budget]);
+    expect(result.data.transactions).toEqual([]);
+    expect(validateAppData(result.data)).toEqual([]);
+    expect(result.data).toEqual(await tab.router.loadAppData(tab.descriptor));
+    expect((await stored()).state?.lastAppliedChangeSeq).toBe(seq);
+    const warned = tab.platform.log.entries.filter((e) =>
+      /would leave the local data invalid/.test(e.message),
+    );
+    expect(warned).toHaveLength(2);
+
+    // What the transaction needs arrives; the next empty page writes it, the allocation still waits.
+    await apply([
+      change('CATEGORY', 'CREATE', PAYLOADS.CATEGORY),
+      change('PAYMENT_METHOD', 'CREATE', PAYLOADS.PAYMENT_METHOD),
+    ]);
+    const released = await apply([]);
+    expect(released.released).toEqual([`TRANSACTION:${IDS.transaction}`]);
+    expect(released.refused).toEqual([]);
+    expect(released.data.transactions).toEqual([PAYLOADS.TRANSACTION]);
+    expect(released.data.savingsAllocations).toEqual([]);
+    expect(validateAppData(released.data)).toEqual([]);
+  });
+});
+
 describe('applyPulledPage refusals, which store nothing', () => {
   const noPreparation = async () => undefined;
   it.each<[string, () => Promise<unknown>, () => Promise<unknown>, unknown]>([
-    [
-      'a page that would leave a record pointing at nothing',
-      noPreparation,
-      async () => apply([change('TRANSACTION', 'CREATE', PAYLOADS.TRANSACTION)]),
-      /^applyRemoteSyncPullRouted aborted: pulled changes would leave the local data invalid/,
-    ],
     [
       'a save by another tab since this one read',
       async () => {

@@ -1,4 +1,4 @@
-import { validateAppData, type AppData } from '../../ledger';
+import type { AppData } from '../../ledger';
 import {
   COLLECTION_ORDER_STORE,
   DATA_STORE_NAMES,
@@ -19,10 +19,11 @@ import {
 import type { DiagnosticLog, Platform } from '../../platform';
 import type { PullResponseChange } from '../protocol';
 import { entityKeyOf, SYNC_STATE_ID, validateSyncState, type SyncStateRecord } from '../records';
-import { documentOf, maintainedOrder, readWorkingDocument, sameList, workingDocumentOf } from './document';
+import { readWorkingDocument, sameList, workingDocumentOf } from './document';
 import { findHeldBack, heldChanges, isFree } from './held-back';
 import { checkTarget } from './target';
-import { knownVersions, writeChange, type ChangeOutcome } from './write-change';
+import { planPage } from './page-plan';
+import { knownVersions } from './write-change';
 
 export interface PullApplyDeps {
   router: PersistenceRouter;
@@ -39,6 +40,8 @@ export interface PulledPageResult {
   changedRecords: boolean;
   /** Changes kept off the local records because local changes of them, or that need them, wait. */
   heldBack: string[];
+  /** Changes kept off the local records because written they would leave the local data invalid. */
+  refused: string[];
   /** Changes the local model cannot hold (a recurring transaction without next date). */
   unwritable: string[];
   /** Changes held back earlier and written now (by an empty page only), since nothing waits for them. */
@@ -154,23 +157,14 @@ async function applyInTransaction(
     const onPage = new Set(changes.map(keyOf));
     // Written before the page, which may carry a later version of the same entity.
     const releasing = waiting.filter((change) => !onPage.has(keyOf(change)) && isFree(held, change));
-    const released = releasing
-      .filter((change) => writeChange({ tx, doc, held, known, change, writes }) === 'WRITTEN')
-      .map(keyOf);
-    const outcomes: ChangeOutcome[] = changes.map((change) =>
-      writeChange({ tx, doc, held, known, change, writes }),
-    );
-    const changedRecords = released.length > 0 || outcomes.includes('WRITTEN');
+    const plan = planPage({ tx, base: doc, held, known, sequence: [...releasing, ...changes] });
+    const released = releasing.filter((_, i) => plan.outcomes[i] === 'WRITTEN').map(keyOf);
+    const outcomes = plan.outcomes.slice(releasing.length);
+    const { changedRecords, data, order } = plan;
 
-    const order = maintainedOrder(doc);
-    if (!order) abortWith('maintainCollectionOrder failed');
-    const data = documentOf(doc, order as NonNullable<typeof order>);
+    for (const write of plan.writes) writes.push(write());
     if (changedRecords) {
-      const issues = validateAppData(data);
-      if (issues.length > 0) {
-        abortWith(`pulled changes would leave the local data invalid. ${JSON.stringify(issues)}`);
-      }
-      for (const [key, ids] of Object.entries(order as NonNullable<typeof order>)) {
+      for (const [key, ids] of Object.entries(order)) {
         if (!sameList(doc.order[key as keyof typeof doc.order], ids)) {
           writes.push(tx.objectStore(COLLECTION_ORDER_STORE).put(ids, key as never));
         }
@@ -193,6 +187,11 @@ async function applyInTransaction(
     }
     await Promise.all([...writes, tx.done]);
 
+    const refused = changes.filter((_, i) => outcomes[i] === 'REFUSED').map(keyOf);
+    for (const key of refused)
+      log.warn('Pulled change kept off the local records: it would leave the local data invalid', {
+        entityKey: key,
+      });
     const unwritable = changes.filter((_, i) => outcomes[i] === 'UNWRITABLE').map(keyOf);
     for (const key of unwritable)
       log.warn('Pulled change kept off the local records: the local model cannot hold it', {
@@ -203,6 +202,7 @@ async function applyInTransaction(
       changeVersion,
       changedRecords,
       heldBack: changes.filter((_, i) => outcomes[i] === 'HELD_BACK').map(keyOf),
+      refused,
       unwritable,
       released,
     };

@@ -13,9 +13,10 @@ import { namesLocallyRemoved, type HeldBack } from './held-back';
 
 /**
  * What became of one pulled change: its record written, already as pulled, kept off the local
- * record (a local change waits), already known at this version or later, or not representable.
+ * record (a local change waits, or written it would leave the data invalid), already known at this
+ * version or later, or not representable.
  */
-export type ChangeOutcome = 'WRITTEN' | 'UNCHANGED' | 'HELD_BACK' | 'KNOWN' | 'UNWRITABLE';
+export type ChangeOutcome = 'WRITTEN' | 'UNCHANGED' | 'HELD_BACK' | 'REFUSED' | 'KNOWN' | 'UNWRITABLE';
 
 type Transaction = Pick<WorkspaceTransaction, 'objectStore'>;
 
@@ -31,21 +32,25 @@ export async function knownVersions(tx: Transaction, keys: readonly string[]): P
   return known;
 }
 
-interface ChangeInput {
+/** A store request, issued only once the page is known to leave the data valid. */
+export type DeferredWrite = () => Promise<unknown>;
+
+export interface ChangeInput {
   tx: Transaction;
   doc: WorkingDocument;
   held: HeldBack;
   known: Map<string, number>;
   change: PullResponseChange;
-  /** Every request issued, awaited together before the commit. */
-  writes: Promise<unknown>[];
+  writes: DeferredWrite[];
+  /** Kept off the local record whatever it is: written, it would leave the data invalid. */
+  refuse?: boolean;
 }
 
 const abortWith = (message: string): never => {
   throw new Error(`applyRemoteSyncPullRouted aborted: ${message}`);
 };
 
-export function writeChange({ tx, doc, held, known, change, writes }: ChangeInput): ChangeOutcome {
+export function writeChange({ tx, doc, held, known, change, writes, refuse }: ChangeInput): ChangeOutcome {
   const { entityType: type, entityId: id, operation, recordVersion, changeSeq, payload } = change;
   const key = entityKeyOf(type, id);
   const knownVersion = known.get(key);
@@ -63,9 +68,15 @@ export function writeChange({ tx, doc, held, known, change, writes }: ChangeInpu
   const stateStore = tx.objectStore(SYNC_ENTITY_STATE_STORE);
   // Kept with the version, so that the change is written once nothing waits for it any more.
   const holdBack = (): ChangeOutcome => {
-    writes.push(stateStore.put({ ...state, heldPayload: operation === 'DELETE' ? null : (payload ?? null) }));
+    writes.push(() =>
+      stateStore.put({ ...state, heldPayload: operation === 'DELETE' ? null : (payload ?? null) }),
+    );
     return 'HELD_BACK';
   };
+  if (refuse) {
+    holdBack();
+    return 'REFUSED';
+  }
   if (held.pending.has(key)) return holdBack();
   if (operation === 'DELETE' && held.referenced.has(key)) return holdBack();
   const record =
@@ -73,7 +84,7 @@ export function writeChange({ tx, doc, held, known, change, writes }: ChangeInpu
       ? null
       : payloadToLocalRecord(type, payload);
   if (record && namesLocallyRemoved(doc, held, type, record)) return holdBack();
-  writes.push(stateStore.put(state));
+  writes.push(() => stateStore.put(state));
 
   if (type === 'USER_SETTINGS') {
     const stored = doc.settings;
@@ -83,7 +94,7 @@ export function writeChange({ tx, doc, held, known, change, writes }: ChangeInpu
       if (payload && field in payload) next[field] = payload[field];
     if (deepEqual(stored, next)) return 'UNCHANGED';
     doc.settings = next;
-    writes.push(tx.objectStore(USER_SETTINGS_STORE).put(next as never, USER_SETTINGS_KEY));
+    writes.push(() => tx.objectStore(USER_SETTINGS_STORE).put(next as never, USER_SETTINGS_KEY));
     return 'WRITTEN';
   }
 
@@ -92,12 +103,12 @@ export function writeChange({ tx, doc, held, known, change, writes }: ChangeInpu
   if (operation === 'DELETE') {
     if (!records.has(id)) return 'UNCHANGED';
     records.delete(id);
-    writes.push(store.delete(id));
+    writes.push(() => store.delete(id));
     return 'WRITTEN';
   }
   if (!record) return 'UNWRITABLE';
   if (deepEqual(records.get(id), record)) return 'UNCHANGED';
   records.set(id, record);
-  writes.push(store.put(record as never));
+  writes.push(() => store.put(record as never));
   return 'WRITTEN';
 }
