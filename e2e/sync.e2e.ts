@@ -34,6 +34,11 @@ test('an add, an edit and a delete on either device reach the other after a wake
     await expect(device.sync.status).toHaveAttribute('data-sync-phase', 'UP_TO_DATE');
     await expect(device.sync.conflictsButton).toHaveCount(0);
   }
+  // Losing the network shows at once, well before the next tick; regaining it syncs again.
+  await phone.page.context().setOffline(true);
+  await expect(phone.sync.status).toHaveAttribute('data-sync-phase', 'OFFLINE', { timeout: 3000 });
+  await phone.page.context().setOffline(false);
+  await expect(phone.sync.status).toHaveAttribute('data-sync-phase', 'UP_TO_DATE');
 });
 
 for (const [choice, kept] of [
