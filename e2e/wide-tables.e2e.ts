@@ -82,6 +82,44 @@ for (const width of WIDTHS) {
   });
 }
 
+const READABLE_SEARCH = 200;
+
+for (const width of WIDTHS) {
+  test(`the filter bar fits at ${width} px with a readable search box, typed into or not`, async ({
+    page,
+  }) => {
+    const app = await openLedger(page, width);
+    await app.goTo('transactions');
+    const search = page.getByRole('searchbox', { name: 'Buscar transacciones...' });
+    const bar = page
+      .getByRole('main')
+      .locator('div', { has: search })
+      .filter({ has: page.locator('select') });
+    const fit = () =>
+      bar.last().evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const controls = [...element.querySelectorAll('input, select, button')];
+        const cut = controls.filter((control) => {
+          const rect = control.getBoundingClientRect();
+          return rect.width < 40 || rect.left < box.left - 0.5 || rect.right > box.right + 0.5;
+        });
+        return {
+          search: element.querySelector('input[type="search"]')!.getBoundingClientRect().width,
+          cut: cut.map((control) => control.getAttribute('aria-label') ?? control.textContent ?? ''),
+        };
+      });
+    const before = await fit();
+    expect(before.cut).toEqual([]);
+    expect(before.search).toBeGreaterThanOrEqual(READABLE_SEARCH);
+    // Typing shows the clear button beside it, which must not squeeze the search away.
+    await search.fill('a');
+    await expect(page.getByRole('button', { name: 'Limpiar' })).toBeVisible();
+    const typed = await fit();
+    expect(typed.cut).toEqual([]);
+    expect(typed.search).toBeGreaterThanOrEqual(READABLE_SEARCH);
+  });
+}
+
 test('the wide transactions table keeps its header and filter bar in view while the list scrolls', async ({
   page,
 }) => {

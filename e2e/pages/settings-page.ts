@@ -9,7 +9,7 @@ export class SettingsPage {
 
   /** Wide and phone tab bars are both drawn; only one is visible at a time. */
   tab(tab: SettingsTab): Locator {
-    return this.page.locator('[data-tabbar]:visible').getByRole('button').nth(SETTINGS_TABS.indexOf(tab));
+    return this.page.locator('[data-tabbar]:visible').getByRole('tab').nth(SETTINGS_TABS.indexOf(tab));
   }
 
   async openTab(tab: SettingsTab): Promise<void> {

@@ -1,5 +1,5 @@
 import { Button } from '../../ui/controls';
-import type { Account, Category, PaymentMethod } from '../../ledger';
+import { formatMoney, toMinorUnits, type Account, type Category, type PaymentMethod } from '../../ledger';
 import type { Resolution, ReviewRecord } from '../review/records';
 import type { ImportChoice } from './import-flow';
 import { cardSuffix, pick, snapshotDayLabel } from './labels';
@@ -88,7 +88,7 @@ export function ReadyCard(props: ReadyCardProps) {
           </span>
         </span>
         <span className="shrink-0 font-semibold text-slate-900 dark:text-white">
-          {`${snapshot.currency || props.baseCurrency} ${(snapshot.amount ?? 0).toFixed(2)}`}
+          {formatMoney(toMinorUnits(snapshot.amount ?? 0), snapshot.currency || props.baseCurrency)}
         </span>
       </button>
       {props.expanded && (

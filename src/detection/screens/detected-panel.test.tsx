@@ -8,6 +8,7 @@ import { createDetectionServices } from '../services';
 import { createMemorySources } from '../sources/memory.testing';
 import { DetectionProvider } from './context';
 import { DetectedTransactionsPanel } from './DetectedTransactionsPanel';
+import { ReadyToAddList } from './ReadyToAddList';
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ const noResolution = () => ({
   subcategoryId: null,
 });
 
-async function openPanel() {
+async function openPanel({ withReadyList = false } = {}) {
   const platform = createMemoryPlatform(createMemoryDevice());
   const sources = createMemorySources();
   sources.emails = [message(ALERTS.bhdPurchase, 'g1'), message(ALERTS.qikPurchase, 'g2')];
@@ -31,6 +32,17 @@ async function openPanel() {
         getCategorySuggestion={() => null}
         getResolutionSuggestion={noResolution}
       />
+      {withReadyList && (
+        <ReadyToAddList
+          language="es"
+          baseCurrency="DOP"
+          accounts={[]}
+          paymentMethods={[]}
+          categories={[]}
+          transactions={[]}
+          commitTransactionPersisted={() => Promise.resolve('FAILED' as const)}
+        />
+      )}
     </DetectionProvider>,
   );
   const panel = await screen.findByRole('region', { name: 'Movimientos detectados' });
@@ -93,5 +105,15 @@ describe('the hidden list of the detected transactions', () => {
     await userEvent.click(panel.getByRole('button', { name: 'Mostrar 10 más' }));
     expect(panel.getByRole('listitem', { name: 'COMERCIO 11' })).toBeVisible();
     expect(panel.queryByText(/^Mostrando/)).toBeNull();
+  });
+});
+
+describe('the ready-to-add list', () => {
+  it('writes the amount as every other screen writes money', async () => {
+    const { panel } = await openPanel({ withReadyList: true });
+    const pending = within(panel.getByRole('listitem', { name: 'UBER EATS' }));
+    await userEvent.click(pending.getByRole('button', { name: 'Aplicar pago' }));
+    const ready = within(await screen.findByRole('listitem', { name: 'UBER EATS' }));
+    expect(ready.getByRole('button', { name: /UBER EATS/ })).toHaveTextContent(/RD\$1,180\.00$/);
   });
 });

@@ -76,6 +76,35 @@ describe('lock setup', () => {
     expect(platform.shared.keyValue.entries.size).toBe(0);
   });
 
+  it.each([
+    ['a short password', { 'Contraseña maestra (min 12)': 'corta' }, 'Contraseña maestra (min 12)'],
+    [
+      'a confirmation that differs',
+      { 'Contraseña maestra (min 12)': MASTER, 'Confirmar contraseña maestra': `${MASTER}!` },
+      'Confirmar contraseña maestra',
+    ],
+    [
+      'a PIN that is not six digits',
+      { ...PASSWORD_FIELDS, 'PIN de acceso rápido (opcional)': '12345' },
+      'PIN de acceso rápido (opcional)',
+    ],
+    [
+      'a PIN confirmation that differs',
+      { ...PASSWORD_FIELDS, 'PIN de acceso rápido (opcional)': PIN, 'Confirmar PIN': '000000' },
+      'Confirmar PIN',
+    ],
+  ])('ties the message about %s to its field alone', async (_case, fields, invalid) => {
+    const { user } = renderSetup();
+    await fill(user, fields);
+    await user.click(screen.getByRole('button', { name: 'Crear acceso' }));
+    const message = screen.getByRole('alert');
+    const field = screen.getByLabelText(invalid);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(message.textContent!);
+    const others = screen.getAllByLabelText(/./).filter((input) => input !== field);
+    for (const other of others) expect(other).not.toHaveAttribute('aria-invalid');
+  });
+
   it('over a PIN-only record, asks for that PIN before replacing it and keeps it', async () => {
     const instance = createLockInstance();
     const record = await makeRecord({ pin: PIN });
@@ -84,6 +113,7 @@ describe('lock setup', () => {
     await fill(user, { 'PIN actual': '999999', ...PASSWORD_FIELDS });
     await user.click(screen.getByRole('button', { name: 'Crear acceso' }));
     expect(await screen.findByText('Credencial actual incorrecta')).toBeInTheDocument();
+    expect(screen.getByLabelText('PIN actual')).toHaveAccessibleDescription('Credencial actual incorrecta');
     expect(credentials.getAuthData()).toEqual(record);
     expect(credentials.getGuardData().failedAttempts).toBe(1);
 

@@ -1,13 +1,13 @@
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Button, TextInput } from '../../ui/controls';
 import type { Translate } from '../../ui/i18n';
 import type { AuthData, SecretKind } from '../auth-data';
 import type { CredentialStore } from '../credential-store';
 import { DEFAULT_KDF_ITERATIONS } from '../derivation';
 import { remainingSeconds } from '../lockout';
-import { checkSetupForm } from './form-rules';
+import { checkSetupForm, FIELD_OF_ERROR, type SetupForm } from './form-rules';
 import { ErrorBox, LockFrame, NoticeBox } from './frame';
-import { nextPaint, SecretInput, useSecretField } from './secret-field';
+import { invalidProps, nextPaint, SecretInput, useSecretField } from './secret-field';
 
 export interface LockSetupScreenProps {
   t: Translate;
@@ -34,6 +34,11 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>('corrupt' in existing ? t('authSetupFail') : null);
   const [busy, setBusy] = useState(false);
+  // The field the message is about, if one is: it is marked invalid and described by the message.
+  const [errorField, setErrorField] = useState<keyof SetupForm | 'current' | null>(null);
+  const errorId = useId();
+  const describedBy = (field: keyof SetupForm | 'current') =>
+    error && errorField === field ? errorId : null;
   const currentSecret = useSecretField(currentKind === 'pin');
   const password = useSecretField(false);
   const confirmPassword = useSecretField(false);
@@ -46,6 +51,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
     const result = await credentials.verifySecret(currentKind, currentSecret.read());
     if (result.outcome === 'MATCH') return true;
     currentSecret.clear();
+    setErrorField('current');
     const wait = result.outcome === 'LOCKED_OUT' ? result.remainingMs : credentials.lockoutRemainingMs();
     if (wait > 0) setError(`${t('authLocked')} ${remainingSeconds(wait)}s`);
     else setError(t(result.outcome === 'MISMATCH' ? 'authIncorrectCurrent' : 'authError'));
@@ -92,6 +98,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
     event.preventDefault();
     if (busy || 'corrupt' in existing) return;
     setError(null);
+    setErrorField(null);
     const checked = checkSetupForm({
       name,
       password: password.read(),
@@ -101,6 +108,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
     });
     if ('error' in checked) {
       setError(t(checked.error));
+      setErrorField(FIELD_OF_ERROR[checked.error]);
       return;
     }
     setBusy(true);
@@ -127,6 +135,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
             placeholder={currentKind === 'pin' ? '••••••' : undefined}
             autoComplete="current-password"
             disabled={disabled}
+            errorId={describedBy('current')}
             required
             autoFocus
           />
@@ -138,6 +147,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
           placeholder="María Pérez"
           autoComplete="name"
           disabled={disabled}
+          {...invalidProps(describedBy('name'))}
           onChange={(event) => setName(event.target.value)}
         />
         <SecretInput
@@ -145,6 +155,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
           label={`${t('authPassword')} (min 12)`}
           autoComplete="new-password"
           disabled={disabled}
+          errorId={describedBy('password')}
           required
         />
         <SecretInput
@@ -152,6 +163,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
           label={t('authConfirmPassword')}
           autoComplete="new-password"
           disabled={disabled}
+          errorId={describedBy('confirmPassword')}
           required
         />
         <SecretInput
@@ -160,6 +172,7 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
           placeholder="••••••"
           autoComplete="new-password"
           disabled={disabled}
+          errorId={describedBy('pin')}
         />
         <SecretInput
           field={confirmPin}
@@ -167,8 +180,9 @@ export function LockSetupScreen({ t, onComplete, credentials }: LockSetupScreenP
           placeholder="••••••"
           autoComplete="new-password"
           disabled={disabled}
+          errorId={describedBy('confirmPin')}
         />
-        {error && <ErrorBox>{error}</ErrorBox>}
+        {error && <ErrorBox id={errorId}>{error}</ErrorBox>}
         <Button type="submit" className="w-full" disabled={disabled}>
           {busy ? t('authProcessing') : t('authCreateAccess')}
         </Button>

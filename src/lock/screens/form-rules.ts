@@ -5,6 +5,15 @@ const SIX_DIGITS = /^[0-9]{6}$/;
 export type FormErrorKey =
   'authNameError' | 'authPassError' | 'authPassMismatch' | 'authPinError' | 'authPinMismatch';
 
+/** The setup field each message is about. */
+export const FIELD_OF_ERROR: Readonly<Record<FormErrorKey, keyof SetupForm>> = {
+  authNameError: 'name',
+  authPassError: 'password',
+  authPassMismatch: 'confirmPassword',
+  authPinError: 'pin',
+  authPinMismatch: 'confirmPin',
+};
+
 export interface SetupForm {
   name: string;
   password: string;

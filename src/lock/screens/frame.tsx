@@ -17,9 +17,11 @@ export function LockFrame({ heading, children }: { heading: ReactNode; children:
   );
 }
 
-export function ErrorBox({ children }: { children: ReactNode }) {
+/** `id` lets the fields that the message is about point at it. */
+export function ErrorBox({ id, children }: { id?: string; children: ReactNode }) {
   return (
     <div
+      id={id}
       role="alert"
       className="flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 px-3 py-2.5 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
     >

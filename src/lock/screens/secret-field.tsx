@@ -66,9 +66,18 @@ export function SecretInput(props: {
   autoFocus?: boolean;
   required?: boolean;
   autoComplete: 'current-password' | 'new-password' | 'off';
+  /** Id of the message that says what is wrong with this field, when something is. */
+  errorId?: string | null;
 }) {
-  const { field, ...rest } = props;
-  return <TextInput {...field.inputProps} {...rest} />;
+  const { field, errorId, ...rest } = props;
+  return <TextInput {...field.inputProps} {...rest} {...invalidProps(errorId)} />;
+}
+
+/** Marks a field that a form-level message is about, and ties the message to it. */
+export function invalidProps(errorId: string | null | undefined) {
+  return errorId
+    ? ({ 'aria-invalid': true, 'aria-describedby': errorId } as const)
+    : ({ 'aria-invalid': undefined, 'aria-describedby': undefined } as const);
 }
 
 /** Resolves after the browser has drawn the current state, so a busy label shows before long work. */

@@ -219,6 +219,41 @@ describe('disabling the PIN', () => {
   });
 });
 
+describe('the disable-PIN confirmation says what will happen', () => {
+  const OFFLINE_DESC =
+    'Se eliminará el PIN de acceso y se desactivará el desbloqueo con huella. Seguirás entrando a Cuentix con tu contraseña maestra.';
+  const SIGNED_IN_DESC =
+    'Se eliminará el PIN de acceso de este dispositivo. Tu cuenta en la nube y tus datos no cambian.';
+  it.each<[string, CloudSessionState, { password?: string; pin?: string }, string, string]>([
+    [
+      'a PIN-only lock goes away',
+      'AUTHENTICATED',
+      { pin: PIN },
+      'Deshabilitar protección del dispositivo',
+      SIGNED_IN_DESC,
+    ],
+    [
+      'a signed-in lock with a password stays on',
+      'AUTHENTICATED',
+      { password: PASSWORD, pin: PIN },
+      'Deshabilitar PIN de acceso',
+      `${SIGNED_IN_DESC} La protección del dispositivo sigue activa con tu contraseña maestra.`,
+    ],
+    [
+      'the master password keeps the lock',
+      'SIGNED_OUT',
+      { password: PASSWORD, pin: PIN },
+      'Deshabilitar PIN de acceso',
+      OFFLINE_DESC,
+    ],
+  ])('%s', async (_case, cloudState, secrets, title, text) => {
+    const { user } = await renderSection({ cloudState, secrets });
+    await user.click(screen.getByRole('button', { name: 'Deshabilitar PIN' }));
+    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+    expect(dialog().getByText(text)).toBeInTheDocument();
+  });
+});
+
 describe('fingerprint panel', () => {
   it('is drawn only in the Android build', async () => {
     await renderSection({ secrets: { pin: PIN }, cloudState: 'AUTHENTICATED' });

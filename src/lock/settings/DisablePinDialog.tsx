@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Button, Modal } from '../../ui/controls';
-import type { Translate } from '../../ui/i18n';
+import { inlinePair, languageProbe, type Translate } from '../../ui/i18n';
 import type { CredentialStore } from '../credential-store';
 import { nextPaint } from '../screens/secret-field';
 import { CurrentCredentialInput, readRecord, useCurrentCredential } from './current-credential';
@@ -28,6 +28,12 @@ export function DisablePinDialog({
   const proof = useCurrentCredential({ credentials, record, t, reload });
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // With a master password the lock stays on, so the dialog must not promise to remove protection.
+  const keepsPassword = record !== null && record.passwordVerifier !== null;
+  const pair = (spanish: string, english: string) => inlinePair(languageProbe(t), spanish, english);
+  const title = keepsPassword
+    ? pair('Deshabilitar PIN de acceso', 'Disable access PIN')
+    : t('disablePinConfirmTitle');
 
   const close = () => {
     proof.field.clear();
@@ -55,10 +61,19 @@ export function DisablePinDialog({
   };
 
   return (
-    <Modal isOpen onClose={close} title={t('disablePinConfirmTitle')}>
+    <Modal isOpen onClose={close} title={title}>
       <form className="space-y-4" onSubmit={(event) => void submit(event)} noValidate>
         <p className="text-sm text-slate-600 dark:text-slate-300">
           {t(signedIn ? 'disablePinConfirmDesc' : 'disablePinConfirmDescOffline')}
+          {signedIn && keepsPassword && (
+            <>
+              {' '}
+              {pair(
+                'La protección del dispositivo sigue activa con tu contraseña maestra.',
+                'Device protection stays on with your master password.',
+              )}
+            </>
+          )}
         </p>
         <CurrentCredentialInput proof={proof} t={t} disabled={busy} onSwitched={() => setError(null)} />
         <FormFooter

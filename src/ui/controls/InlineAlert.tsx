@@ -1,4 +1,4 @@
-import { AlertCircle } from 'lucide-react';
+import { AlertCircle, X } from 'lucide-react';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { cx } from './class-names';
 
@@ -22,10 +22,12 @@ export interface InlineAlertProps {
    */
   attempt?: number;
   className?: string;
+  /** Draws a close button with this assistive label; a page-level message stays until closed. */
+  dismiss?: { label: string; onDismiss: () => void };
 }
 
 /** An error line announced by assistive technology and brought into view; nothing without a message. */
-export function InlineAlert({ message, attempt = 0, className }: InlineAlertProps) {
+export function InlineAlert({ message, attempt = 0, className, dismiss }: InlineAlertProps) {
   const ref = useRef<HTMLDivElement>(null);
   useRevealWhenShown(ref, message ? `${attempt}:${message}` : null);
   if (!message) return null;
@@ -40,7 +42,17 @@ export function InlineAlert({ message, attempt = 0, className }: InlineAlertProp
       )}
     >
       <AlertCircle className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-      <span>{message}</span>
+      <span className="min-w-0 flex-1">{message}</span>
+      {dismiss && (
+        <button
+          type="button"
+          onClick={dismiss.onDismiss}
+          aria-label={dismiss.label}
+          className="-m-1 shrink-0 rounded-md p-1 hover:bg-rose-100 dark:hover:bg-rose-500/20"
+        >
+          <X className="size-4" aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }

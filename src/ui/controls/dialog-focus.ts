@@ -11,7 +11,10 @@ function shown(element: HTMLElement): boolean {
 }
 
 function focusables(dialog: HTMLElement): HTMLElement[] {
-  const all = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  // Left out of the Tab order on purpose (a sheet's dimmed surround), so not a place to wrap to.
+  const all = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getAttribute('tabindex') !== '-1',
+  );
   // Without layout (tests) nothing has a box; then every match counts.
   const boxed = all.filter(shown);
   return boxed.length > 0 ? boxed : all.filter((element) => !element.closest('[hidden]'));

@@ -13,6 +13,8 @@ export function fieldClasses(hasError: boolean, extra?: string): string {
     hasError
       ? 'border-red-500 focus:border-red-500 focus:ring-red-500/30 dark:border-red-500'
       : 'border-slate-300 focus:border-blue-500 focus:ring-blue-500/30 dark:border-slate-700',
+    // A field that a form-level message is about is marked like one with its own error.
+    'aria-invalid:border-red-500 aria-invalid:focus:border-red-500 aria-invalid:focus:ring-red-500/30 dark:aria-invalid:border-red-500',
     extra,
   );
 }

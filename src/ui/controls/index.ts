@@ -1,6 +1,7 @@
 // Shared controls used by every screen.
 export { Modal, type ModalProps } from './Modal';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
+export { SheetCloseButton, SheetFrame, type SheetFrameProps } from './SheetFrame';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { FormModal, FormActions, type FormModalProps, type FormActionsProps } from './FormModal';
 export { Card, EmptyCard, type CardProps, type EmptyCardProps } from './Card';

@@ -200,6 +200,37 @@ describe('more sheet', () => {
     expect(screen.queryByRole('dialog', { name: 'Más' })).toBeNull();
   });
 
+  it('holds the keyboard like a dialog and hands it back to the More cell', () => {
+    renderFrame();
+    const more = tabBar().getByRole('button', { name: 'Más' });
+    more.focus();
+    fireEvent.click(more);
+    const sheet = screen.getByRole('dialog', { name: 'Más' });
+    expect(sheet.tagName).toBe('DIALOG');
+    expect(sheet).toHaveAttribute('open');
+    // It starts on its first route, not on a button that only closes it.
+    expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: '«recurring»' }));
+    const last = within(sheet).getByRole('button', { name: '«feedbackBtn»' });
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: 'Cerrar' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar menú' }));
+    expect(screen.queryByRole('dialog', { name: 'Más' })).toBeNull();
+    expect(document.activeElement).toBe(more);
+  });
+
+  it('dims what is behind the sheet and the quick-add menu without blurring it', () => {
+    renderFrame();
+    fireEvent.click(screen.getByRole('button', { name: '«addRecord»' }));
+    fireEvent.click(tabBar().getByRole('button', { name: 'Más' }));
+    const blurred = [...document.querySelectorAll('*')].filter((element) =>
+      /(^|\s)backdrop-blur/.test(element.getAttribute('class') ?? ''),
+    );
+    expect(blurred).toEqual([]);
+  });
+
   it('holds one scroll lock per holder and restores the styles when both close', () => {
     renderFrame();
     const scrollRoot = document.getElementById(SCROLL_ROOT_ID)!;

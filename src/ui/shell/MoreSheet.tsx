@@ -1,6 +1,6 @@
-import { ChevronRight, MessageSquareText, X, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
-import { cx } from '../controls';
+import { ChevronRight, MessageSquareText, type LucideIcon } from 'lucide-react';
+import { useId, type ReactNode } from 'react';
+import { cx, SheetCloseButton, SheetFrame } from '../controls';
 import { inlinePair } from '../i18n';
 import type { LayoutNavigation } from './layout-types';
 import { MORE_ROUTES, ROUTE_ICONS, ROUTE_LABEL_KEYS } from './nav-items';
@@ -60,73 +60,59 @@ function routeIcon(Icon: LucideIcon) {
 
 export function MoreSheet(props: MoreSheetProps) {
   const { currentRoute, setRoute, t, language, theme, onToggleTheme, onClose, onOpenFeedback } = props;
+  const titleId = useId();
   return (
-    <div className="fixed inset-0 z-40 lg:hidden">
-      <button
-        type="button"
-        aria-label={inlinePair(language, 'Cerrar menú', 'Close menu')}
-        onClick={onClose}
-        className="absolute inset-0 h-full w-full cursor-default bg-slate-950/40 backdrop-blur-[2px]"
-      />
+    <SheetFrame
+      titleId={titleId}
+      backdropLabel={inlinePair(language, 'Cerrar menú', 'Close menu')}
+      onClose={onClose}
+      className="max-h-[85vh] overflow-y-auto px-4 pt-3 pr-[max(1rem,env(safe-area-inset-right))] pb-[max(1.25rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))]"
+    >
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="cuentix-more-title"
-        className="absolute inset-x-0 bottom-0 max-h-[85vh] overflow-y-auto rounded-t-3xl border-t border-slate-200 bg-white px-4 pt-3 pr-[max(1rem,env(safe-area-inset-right))] pb-[max(1.25rem,env(safe-area-inset-bottom))] pl-[max(1rem,env(safe-area-inset-left))] shadow-2xl dark:border-slate-800 dark:bg-slate-900"
-      >
-        <div
-          className="mx-auto mb-3 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700"
-          aria-hidden="true"
-        />
-        <div className="mb-2 flex items-start justify-between gap-3 px-1">
-          <div>
-            <p className="text-[11px] font-semibold tracking-wider text-blue-600 uppercase dark:text-blue-400">
-              Cuentix
-            </p>
-            <h2 id="cuentix-more-title" className="text-xl font-bold text-slate-900 dark:text-white">
-              {inlinePair(language, 'Más', 'More')}
-            </h2>
-          </div>
-          <button
-            type="button"
-            aria-label={inlinePair(language, 'Cerrar', 'Close')}
-            onClick={onClose}
-            className="rounded-full bg-slate-100 p-2 text-slate-600 transition-colors hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
+        className="mx-auto mb-3 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700"
+        aria-hidden="true"
+      />
+      <div className="mb-2 flex items-start justify-between gap-3 px-1">
+        <div>
+          <p className="text-[11px] font-semibold tracking-wider text-blue-600 uppercase dark:text-blue-400">
+            Cuentix
+          </p>
+          <h2 id={titleId} className="text-xl font-bold text-slate-900 dark:text-white">
+            {inlinePair(language, 'Más', 'More')}
+          </h2>
         </div>
-        <div className="space-y-1">
-          {MORE_ROUTES.map((route) => (
-            <SheetRow
-              key={route}
-              icon={routeIcon(ROUTE_ICONS[route])}
-              label={t(ROUTE_LABEL_KEYS[route])}
-              active={route === currentRoute}
-              trailing={chevron}
-              onClick={() => {
-                setRoute(route);
-                onClose();
-              }}
-            />
-          ))}
-          <div className="my-2 border-t border-slate-200 dark:border-slate-800" />
+        <SheetCloseButton label={inlinePair(language, 'Cerrar', 'Close')} onClose={onClose} />
+      </div>
+      <div className="space-y-1">
+        {MORE_ROUTES.map((route) => (
           <SheetRow
-            icon={<ThemeIcon theme={theme} className="size-5" />}
-            label={themeSwitchLabel(theme, t)}
-            onClick={onToggleTheme}
-          />
-          <SheetRow
-            icon={<MessageSquareText className="size-5" aria-hidden="true" />}
-            label={t('feedbackBtn')}
+            key={route}
+            icon={routeIcon(ROUTE_ICONS[route])}
+            label={t(ROUTE_LABEL_KEYS[route])}
+            active={route === currentRoute}
             trailing={chevron}
             onClick={() => {
+              setRoute(route);
               onClose();
-              onOpenFeedback();
             }}
           />
-        </div>
+        ))}
+        <div className="my-2 border-t border-slate-200 dark:border-slate-800" />
+        <SheetRow
+          icon={<ThemeIcon theme={theme} className="size-5" />}
+          label={themeSwitchLabel(theme, t)}
+          onClick={onToggleTheme}
+        />
+        <SheetRow
+          icon={<MessageSquareText className="size-5" aria-hidden="true" />}
+          label={t('feedbackBtn')}
+          trailing={chevron}
+          onClick={() => {
+            onClose();
+            onOpenFeedback();
+          }}
+        />
       </div>
-    </div>
+    </SheetFrame>
   );
 }

@@ -17,7 +17,7 @@ export function phoneHeaderTitle(route: string, t: Translate): string {
 
 export function PhoneHeader({ currentRoute, t, onGoToDashboard, onQuickAdd }: PhoneHeaderProps) {
   return (
-    <header className="sticky top-0 z-20 shrink-0 border-b border-slate-200/80 bg-white/85 pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pl-[env(safe-area-inset-left)] backdrop-blur-md lg:hidden dark:border-slate-800/80 dark:bg-slate-900/85">
+    <header className="sticky top-0 z-20 shrink-0 border-b border-slate-200/80 bg-white pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pl-[env(safe-area-inset-left)] lg:hidden dark:border-slate-800/80 dark:bg-slate-900">
       <div className="flex h-14 items-center justify-between gap-3 px-4">
         {currentRoute === 'dashboard' ? (
           <LogoButton label={t('goToDashboard')} onClick={onGoToDashboard} />

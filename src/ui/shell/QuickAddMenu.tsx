@@ -31,7 +31,7 @@ export function QuickAddMenu({ open, dimmed, t, onToggle, onClose, onQuickAdd }:
           data-testid="quick-add-dimmer"
           aria-hidden="true"
           onClick={onClose}
-          className="fixed inset-0 z-30 bg-slate-950/25 backdrop-blur-[1px] lg:hidden"
+          className="fixed inset-0 z-30 bg-slate-950/25 lg:hidden"
         />
       )}
       <div className={cx('fixed z-30 flex flex-col items-end gap-3 lg:hidden', ABOVE_TAB_BAR)}>

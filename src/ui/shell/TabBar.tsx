@@ -33,7 +33,7 @@ export function TabBar({
 }: TabBarProps) {
   const moreActive = moreOpen || (MORE_ROUTES as readonly string[]).includes(currentRoute);
   return (
-    <nav className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200/80 bg-white/90 pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] backdrop-blur-md lg:hidden dark:border-slate-800/80 dark:bg-slate-900/90">
+    <nav className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200/80 bg-white pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] lg:hidden dark:border-slate-800/80 dark:bg-slate-900">
       <div className="grid grid-cols-5">
         {PHONE_TABS.map(({ route, icon: Icon, spanish, english }) => {
           const active = !moreOpen && route === currentRoute;

@@ -11,7 +11,7 @@ export function StaleOverlay({ language, onReload }: { language: string; onReloa
       aria-modal="true"
       aria-labelledby="cuentix-stale-title"
       aria-describedby="cuentix-stale-desc"
-      className="fixed inset-0 z-[200] flex items-center justify-center bg-slate-950/70 p-4 backdrop-blur-sm"
+      className="fixed inset-0 z-[200] flex items-center justify-center bg-slate-950/80 p-4"
     >
       <Card className="w-full max-w-md p-6 text-center">
         <TriangleAlert className="mx-auto size-10 text-amber-500" aria-hidden="true" />

@@ -54,7 +54,10 @@ describe('the store’s states as the application shows them', () => {
     const reload = vi.fn();
     const { tab } = await mountFinance(usedLedger('en'), <p>ledger</p>, { status: statusViews, reload });
     act(() => tab.platform.events.dispatch(STALE_WRITE_EVENT));
-    expect(screen.getByRole('alertdialog', { name: 'Data Modified' })).toBeVisible();
+    const cover = screen.getByRole('alertdialog', { name: 'Data Modified' });
+    expect(cover).toBeVisible();
+    // A plain dim: a blurred cover is redrawn on every frame.
+    expect(cover.className).not.toMatch(/backdrop-blur/);
     expect(screen.getByText('ledger').closest('[inert]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Reload application' }));
     expect(reload).toHaveBeenCalledOnce();

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import type { PendingImport } from '../../../persistence';
 import { Button, Modal } from '../../controls';
-import type { Translate } from '../../i18n';
+import { inlinePair, languageProbe, type Translate } from '../../i18n';
 
 export interface ImportSummaryDialogProps {
   pendingImportData: PendingImport | null;
@@ -30,7 +30,11 @@ export function importSummaryRows(pending: PendingImport, t: Translate): Array<[
     [t('recurring'), data.recurringTransactions.length],
     [t('budgets'), data.budgets.length],
     [textOr(t, 'savingsTargets', 'Savings Goals'), data.savingsTargets.length],
-    [textOr(t, 'totalAllocated', 'Allocations'), data.savingsAllocations.length],
+    // The counted records, not the money they reserve that the savings cards call "Total Asignado".
+    [
+      inlinePair(languageProbe(t, 'welcomeTitle'), 'Asignaciones', 'Allocations'),
+      data.savingsAllocations.length,
+    ],
   ];
 }
 

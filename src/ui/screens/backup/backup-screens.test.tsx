@@ -80,7 +80,7 @@ describe('restoring from the welcome screen', () => {
       'Recurring: 2',
       'Budgets: 2',
       'Goals & Funds: 2',
-      'Total Allocated: 2',
+      'Allocations: 2',
     ]);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Import and Replace' }));
     await waitFor(() => expect(reload).toHaveBeenCalledOnce());
@@ -96,6 +96,8 @@ describe('restoring from the welcome screen', () => {
     const before = await router.loadAppData(UNOWNED_DESCRIPTOR);
     choose(fileOf(backupText(resetDemoData('es'))));
     const dialog = await screen.findByRole('dialog', { name: 'Resumen de Importación' });
+    // A count of records, not the total of money the savings screen calls "Total Asignado".
+    expect(within(dialog).getAllByRole('term').at(-1)).toHaveTextContent('Asignaciones:');
     fireEvent.click(within(dialog).getAllByRole('button', { name: 'Cancelar' })[index]!);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(input.value).toBe('');

@@ -16,13 +16,15 @@ type Translate = (key: string) => string;
 interface TargetFormProps {
   initial: TargetFormValues;
   error: string | null;
+  /** Counts refusals, so that the same message again is shown and announced again. */
+  attempt?: number;
   t: Translate;
   onSave: (values: TargetFormValues) => void;
   onClose: () => void;
 }
 
 /** Goal or fund; mounted afresh each time it opens. */
-export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormProps) {
+export function TargetForm({ initial, error, attempt, t, onSave, onClose }: TargetFormProps) {
   const [values, setValues] = useState(initial);
   const set = (change: Partial<TargetFormValues>) => setValues((current) => ({ ...current, ...change }));
   const isGoal = values.kind === 'GOAL';
@@ -32,7 +34,7 @@ export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormPro
       onSubmit={() => onSave(values)}
       onClose={onClose}
     >
-      <InlineAlert message={error} />
+      <InlineAlert message={error} attempt={attempt} />
       <TextInput
         label={t('targetName')}
         required
@@ -69,6 +71,7 @@ export function TargetForm({ initial, error, t, onSave, onClose }: TargetFormPro
 interface AllocationFormProps {
   initial: AllocationFormValues;
   error: string | null;
+  attempt?: number;
   accounts: readonly Account[];
   /** Free money of an account, leaving out the allocation being edited. */
   freeIn: (account: Account) => number;
@@ -79,13 +82,13 @@ interface AllocationFormProps {
 }
 
 export function AllocationForm(props: AllocationFormProps) {
-  const { initial, error, accounts, freeIn, currency, t, onSave, onClose } = props;
+  const { initial, error, attempt, accounts, freeIn, currency, t, onSave, onClose } = props;
   const [values, setValues] = useState(initial);
   const funding = accounts.filter((account) => account.type !== 'CREDIT_CARD');
   const chosen = accounts.find((account) => account.id === values.accountId);
   return (
     <FormModal title={t('allocateFunds')} onSubmit={() => onSave(values)} onClose={onClose}>
-      <InlineAlert message={error} />
+      <InlineAlert message={error} attempt={attempt} />
       <div>
         <SelectInput
           label={t('fundingAccount')}

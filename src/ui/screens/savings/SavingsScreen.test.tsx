@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney, startEmpty, type Account, type AppData, type SavingsTarget } from '../../../ledger';
 import { resetRuntimeSources, setRuntimeSources } from '../../../platform';
 import { allocation, STAMP } from './fixtures.testing';
@@ -175,6 +175,31 @@ describe('savings screen', () => {
     expect(dialog()).toHaveTextContent('¿Eliminar este objetivo/fondo?');
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Sí, Eliminar' }));
     expect(latest().savingsTargets).toEqual([]);
+  });
+
+  it('brings the page message into view and announces it again on the same refusal', async () => {
+    const reveal = vi.fn();
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    // jsdom lays nothing out and has no scrollIntoView of its own.
+    Element.prototype.scrollIntoView = reveal;
+    try {
+      await setup({
+        savingsTargets: [target('a', 'GOAL', 10000)],
+        savingsAllocations: [allocation('1', 'a', 4000)],
+      });
+      const remove = within(cardOf('Meta a')).getByRole('button', { name: 'Eliminar: Meta a' });
+      fireEvent.click(remove);
+      const first = screen.getByRole('alert');
+      expect(reveal.mock.contexts).toEqual([first]);
+      fireEvent.click(remove);
+      const second = screen.getByRole('alert');
+      // A new live region: one re-rendered with the same text would say nothing.
+      expect(second).not.toBe(first);
+      expect(reveal.mock.contexts).toEqual([first, second]);
+    } finally {
+      if (own) Object.defineProperty(Element.prototype, 'scrollIntoView', own);
+      else delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 
   it('refuses a target whose name is blank with the name message, and edits keep the record', async () => {

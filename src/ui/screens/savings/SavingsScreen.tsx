@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { PiggyBank, Plus, X } from 'lucide-react';
+import { PiggyBank, Plus } from 'lucide-react';
 import {
   newUuid,
   nowTimestamp,
@@ -11,7 +11,7 @@ import {
   type Transaction,
 } from '../../../ledger';
 import { useFinance } from '../../../ledger/store';
-import { blankNameError, Button, ConfirmDialog, EmptyCard } from '../../controls';
+import { blankNameError, Button, ConfirmDialog, EmptyCard, InlineAlert } from '../../controls';
 import { inlinePair } from '../../i18n';
 import { AllocationForm, TargetForm } from './SavingsForms';
 import { TargetCard } from './TargetCard';
@@ -65,6 +65,7 @@ export function SavingsScreen() {
   const targets = data.savingsTargets ?? NO_TARGETS;
   const allocations = data.savingsAllocations ?? NO_ALLOCATIONS;
   const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [editingTarget, setEditingTarget] = useState<TargetFormValues | null>(null);
   const [editingAllocation, setEditingAllocation] = useState<AllocationFormValues | null>(null);
   const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
@@ -79,6 +80,10 @@ export function SavingsScreen() {
   const language = data.settings.language;
 
   const stamping = () => ({ newId: newUuid, now: nowTimestamp() });
+  const refuse = (message: string) => {
+    setError(message);
+    setAttempt((count) => count + 1);
+  };
   const closeForms = () => {
     setEditingTarget(null);
     setEditingAllocation(null);
@@ -97,9 +102,9 @@ export function SavingsScreen() {
     setError(null);
     const existing = values.id ? targets.find((target) => target.id === values.id) : undefined;
     const blank = blankNameError(values.name, t);
-    if (blank) return setError(blank);
+    if (blank) return refuse(blank);
     const target = targetFromForm(values, existing, stamping());
-    if (!target) return setError(t('invalidAmount'));
+    if (!target) return refuse(t('invalidAmount'));
     setData((current) => ({
       ...current,
       savingsTargets: replacedOrAppended(current.savingsTargets ?? NO_TARGETS, target),
@@ -109,7 +114,7 @@ export function SavingsScreen() {
 
   const saveAllocation = (values: AllocationFormValues) => {
     setError(null);
-    if (parseAmountText(values.amount) === null) return setError(t('invalidAmount'));
+    if (parseAmountText(values.amount) === null) return refuse(t('invalidAmount'));
     const allocation = allocationFromForm(
       values,
       { accounts: data.accounts, savingsTargets: targets, savingsAllocations: allocations },
@@ -117,7 +122,7 @@ export function SavingsScreen() {
       todayLocalDate(),
       stamping(),
     );
-    if (!allocation) return setError(t('savingsInvariantViolation'));
+    if (!allocation) return refuse(t('savingsInvariantViolation'));
     setData((current) => ({
       ...current,
       savingsAllocations: replacedOrAppended(current.savingsAllocations ?? NO_ALLOCATIONS, allocation),
@@ -128,7 +133,7 @@ export function SavingsScreen() {
   const startTargetDeletion = (target: SavingsTarget) => {
     setError(null);
     if (allocations.some((allocation) => allocation.targetId === target.id))
-      return setError(t('cantDelTarget'));
+      return refuse(t('cantDelTarget'));
     setPendingDelete({ kind: 'target', target });
   };
 
@@ -169,22 +174,12 @@ export function SavingsScreen() {
         </Button>
       </header>
 
-      {error && !dialogOpen && (
-        <div
-          role="alert"
-          className="flex items-start justify-between gap-3 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
-        >
-          <span>{error}</span>
-          <button
-            type="button"
-            onClick={() => setError(null)}
-            aria-label={inlinePair(language, 'Cerrar', 'Close')}
-            className="-m-1 rounded-md p-1 hover:bg-red-100 dark:hover:bg-red-500/20"
-          >
-            <X className="size-4" aria-hidden="true" />
-          </button>
-        </div>
-      )}
+      <InlineAlert
+        message={dialogOpen ? null : error}
+        attempt={attempt}
+        className="px-4 py-3"
+        dismiss={{ label: inlinePair(language, 'Cerrar', 'Close'), onDismiss: () => setError(null) }}
+      />
 
       {targets.length === 0 ? (
         <EmptyCard icon={PiggyBank} tone="emerald">
@@ -219,12 +214,20 @@ export function SavingsScreen() {
       )}
 
       {editingTarget && (
-        <TargetForm initial={editingTarget} error={error} t={t} onSave={saveTarget} onClose={closeForms} />
+        <TargetForm
+          initial={editingTarget}
+          error={error}
+          attempt={attempt}
+          t={t}
+          onSave={saveTarget}
+          onClose={closeForms}
+        />
       )}
       {editingAllocation && (
         <AllocationForm
           initial={editingAllocation}
           error={error}
+          attempt={attempt}
           accounts={data.accounts}
           freeIn={(account) =>
             freeInAccount(account, byAccount, allocations, editingAllocation.id || undefined)

@@ -8,7 +8,7 @@ afterEach(cleanup);
 async function openCategories(language: 'es' | 'en' = 'en') {
   const view = await renderSettings(settingsDocument(language));
   await view.user.click(
-    screen.getAllByRole('button', { name: language === 'en' ? 'Categories' : 'Categorías' })[0]!,
+    screen.getAllByRole('tab', { name: language === 'en' ? 'Categories' : 'Categorías' })[0]!,
   );
   return view;
 }

@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 async function openMethods() {
   const view = await renderSettings(settingsDocument('en'));
-  await view.user.click(screen.getByRole('button', { name: 'Methods' }));
+  await view.user.click(screen.getByRole('tab', { name: 'Methods' }));
   return view;
 }
 
@@ -57,7 +57,7 @@ describe('payment methods tab', () => {
     const initial = settingsDocument('en');
     const free = { ...initial, recurringTransactions: [] };
     const { user, data } = await renderSettings(free);
-    await user.click(screen.getByRole('button', { name: 'Methods' }));
+    await user.click(screen.getByRole('tab', { name: 'Methods' }));
     await user.click(screen.getByRole('button', { name: 'Delete Cheque' }));
     expect(screen.getByRole('dialog', { name: 'Confirm Action' })).toHaveTextContent(
       'Delete this payment method?',

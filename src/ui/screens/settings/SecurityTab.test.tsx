@@ -16,7 +16,7 @@ async function renderSecurity(
   const mounted = await renderSettings(initial, props, ({ children }) => (
     <StaticCloudSession session={session}>{children}</StaticCloudSession>
   ));
-  const phoneBar = screen.getAllByRole('button', { name: 'Security' })[0]!;
+  const phoneBar = screen.getAllByRole('tab', { name: 'Security' })[0]!;
   await mounted.user.click(phoneBar);
   return mounted;
 }

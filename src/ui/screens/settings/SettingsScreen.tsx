@@ -1,5 +1,5 @@
 import { Bell } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useFinance } from '../../../ledger/store';
 import type { WorkspaceDescriptor } from '../../../persistence';
 import type { DurableStorage } from '../../../platform';
@@ -12,7 +12,14 @@ import { MessageDialog, useMessages } from './message-dialog';
 import { MethodsTab } from './MethodsTab';
 import { CardHeading } from './parts';
 import { SecurityTab } from './SecurityTab';
-import { PhoneTabBar, tabLabel, WideTabBar, type SettingsTab } from './TabBars';
+import {
+  PhoneTabBar,
+  settingsPanelId,
+  settingsTabId,
+  tabLabel,
+  WideTabBar,
+  type SettingsTab,
+} from './TabBars';
 
 export type SettingsSection = 'ACCOUNTS' | 'SETTINGS';
 
@@ -52,6 +59,7 @@ function SettingsContent(props: SettingsScreenProps & { section: SettingsSection
   const { data, t } = useFinance();
   const language = data.settings.language;
   const [tab, setTab] = useState<SettingsTab>('GENERAL');
+  const idBase = useId();
   const [message, messages, closeMessage] = useMessages(t);
   const downloader = props.downloader ?? browserFileDownloader;
   const icon = 'size-5 text-blue-600 dark:text-blue-400';
@@ -85,11 +93,19 @@ function SettingsContent(props: SettingsScreenProps & { section: SettingsSection
       </h1>
       {section === 'SETTINGS' && (
         <>
-          <PhoneTabBar selected={tab} onSelect={setTab} t={t} language={language} />
-          <WideTabBar selected={tab} onSelect={setTab} t={t} language={language} />
+          <PhoneTabBar selected={tab} onSelect={setTab} t={t} language={language} idBase={idBase} />
+          <WideTabBar selected={tab} onSelect={setTab} t={t} language={language} idBase={idBase} />
+          {/* Named by the wide bar's tab, which spells the methods tab in full; one bar is always hidden. */}
+          <div
+            role="tabpanel"
+            id={settingsPanelId(idBase)}
+            aria-labelledby={settingsTabId(idBase, 'wide', tab)}
+          >
+            {content}
+          </div>
         </>
       )}
-      {content}
+      {section === 'ACCOUNTS' && content}
       <MessageDialog state={message} onClose={closeMessage} t={t} />
     </div>
   );

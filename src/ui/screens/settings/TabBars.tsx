@@ -35,14 +35,39 @@ interface TabBarProps {
   onSelect: (tab: SettingsTab) => void;
   t: Translate;
   language: string;
+  /** Shared by the tabs' and the panel's ids, so that each tab names the panel it shows. */
+  idBase: string;
 }
 
-/** The buttons of either bar; `look` gives each its classes and content. */
+type Bar = 'phone' | 'wide';
+
+export const settingsTabId = (idBase: string, bar: Bar, tab: SettingsTab) => `${idBase}-${bar}-${tab}`;
+export const settingsPanelId = (idBase: string) => `${idBase}-panel`;
+
+/** Where an arrow, Home or End key moves from `tab`, or null for any other key. */
+function tabAfterKey(tab: SettingsTab, key: string): SettingsTab | null {
+  const index = SETTINGS_TABS.indexOf(tab);
+  const last = SETTINGS_TABS.length - 1;
+  const to: Record<string, number> = {
+    ArrowRight: index === last ? 0 : index + 1,
+    ArrowDown: index === last ? 0 : index + 1,
+    ArrowLeft: index === 0 ? last : index - 1,
+    ArrowUp: index === 0 ? last : index - 1,
+    Home: 0,
+    End: last,
+  };
+  return key in to ? SETTINGS_TABS[to[key]!]! : null;
+}
+
+/** The tabs of either bar, one stop for Tab with the arrows moving between them; `look` draws each. */
 function TabButtons(props: {
+  bar: Bar;
+  idBase: string;
   selected: SettingsTab;
   onSelect: (tab: SettingsTab) => void;
   look: (tab: SettingsTab, active: boolean, index: number) => { className: string; content: ReactNode };
 }) {
+  const { bar, idBase } = props;
   return SETTINGS_TABS.map((tab, index) => {
     const active = tab === props.selected;
     const { className, content } = props.look(tab, active, index);
@@ -50,8 +75,19 @@ function TabButtons(props: {
       <button
         key={tab}
         type="button"
-        aria-pressed={active}
+        role="tab"
+        id={settingsTabId(idBase, bar, tab)}
+        aria-selected={active}
+        aria-controls={settingsPanelId(idBase)}
+        tabIndex={active ? 0 : -1}
         onClick={() => props.onSelect(tab)}
+        onKeyDown={(event) => {
+          const next = tabAfterKey(tab, event.key);
+          if (!next) return;
+          event.preventDefault();
+          props.onSelect(next);
+          document.getElementById(settingsTabId(idBase, bar, next))?.focus();
+        }}
         className={className}
       >
         {content}
@@ -61,10 +97,17 @@ function TabButtons(props: {
 }
 
 /** Phones: three icon buttons on the first row, two centred on the second. */
-export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
+export function PhoneTabBar({ selected, onSelect, t, language, idBase }: TabBarProps) {
   return (
-    <div data-tabbar="phone" className="mb-5 grid grid-cols-6 gap-2 lg:hidden">
+    <div
+      data-tabbar="phone"
+      role="tablist"
+      aria-label={t('settings')}
+      className="mb-5 grid grid-cols-6 gap-2 lg:hidden"
+    >
       <TabButtons
+        bar="phone"
+        idBase={idBase}
         selected={selected}
         onSelect={onSelect}
         look={(tab, active, index) => {
@@ -91,13 +134,17 @@ export function PhoneTabBar({ selected, onSelect, t, language }: TabBarProps) {
 }
 
 /** Wide screens: a row of text buttons, the selected one underlined. */
-export function WideTabBar({ selected, onSelect, t, language }: TabBarProps) {
+export function WideTabBar({ selected, onSelect, t, language, idBase }: TabBarProps) {
   return (
     <div
       data-tabbar="wide"
+      role="tablist"
+      aria-label={t('settings')}
       className="mb-6 hidden gap-6 border-b border-slate-200 lg:flex dark:border-slate-800"
     >
       <TabButtons
+        bar="wide"
+        idBase={idBase}
         selected={selected}
         onSelect={onSelect}
         look={(tab, active) => ({

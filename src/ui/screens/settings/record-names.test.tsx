@@ -22,7 +22,7 @@ describe('record names', () => {
     async (dialogName, tab, addButton, nameLabel, collection, others) => {
       const view = await renderSettings(settingsDocument('en'), tab ? {} : { section: 'ACCOUNTS' });
       const { user, data, loaded } = view;
-      if (tab) await user.click(screen.getAllByRole('button', { name: tab })[0]!);
+      if (tab) await user.click(screen.getAllByRole('tab', { name: tab })[0]!);
       await user.click(screen.getByRole('button', { name: addButton }));
       const dialog = screen.getByRole('dialog', { name: dialogName });
       for (const [label, value] of Object.entries(others)) {

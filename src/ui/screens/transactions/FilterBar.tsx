@@ -1,5 +1,5 @@
 import { Search, SlidersHorizontal, X } from 'lucide-react';
-import { Button, Card } from '../../controls';
+import { Button, Card, cx } from '../../controls';
 import type { Translate } from '../../i18n';
 import { AmountRangeInputs, FIELD_CLASSES, FilterSelectFor, type FilterFieldProps } from './FilterField';
 
@@ -11,13 +11,15 @@ function SearchField({
   value,
   t,
   onChange,
+  className = 'min-w-0 flex-1',
 }: {
   value: string;
   t: Translate;
   onChange: (value: string) => void;
+  className?: string;
 }) {
   return (
-    <div className="relative min-w-0 flex-1">
+    <div className={cx('relative', className)}>
       <Search
         className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
         aria-hidden="true"
@@ -47,22 +49,35 @@ export function WideFilterBar({
 }: FilterBarProps & { showExtra: boolean; onToggleExtra: () => void; onClear: () => void }) {
   const fields = { filters, choices, t, onChange };
   return (
-    <Card className="space-y-3 p-3">
-      <div className="flex flex-wrap items-center gap-2">
-        <SearchField value={filters.search} t={t} onChange={(value) => onChange('search', value)} />
-        <FilterSelectFor name="type" className="w-40" {...fields} />
-        <FilterSelectFor name="month" className="w-44" {...fields} />
-        <FilterSelectFor name="categoryId" className="w-48" {...fields} />
-        <Button variant="ghost" onClick={onToggleExtra} aria-expanded={showExtra}>
-          <SlidersHorizontal className="size-4" aria-hidden="true" />
-          {showExtra ? t('hide') : t('moreFilters')}
-        </Button>
-        {(filters.search !== '' || activeCount > 0) && (
-          <Button variant="ghost" onClick={onClear}>
-            <X className="size-4" aria-hidden="true" />
-            {t('clear')}
+    // Measured by its own width, not the window's: one row only where the search keeps a readable
+    // width beside the selects and both buttons, else the search gets a row of its own.
+    <Card className="@container space-y-3 p-3">
+      <div className="flex flex-col gap-2 @5xl:flex-row @5xl:items-center">
+        <SearchField
+          value={filters.search}
+          t={t}
+          onChange={(value) => onChange('search', value)}
+          className="min-w-0 @5xl:flex-1"
+        />
+        <div className="flex min-w-0 items-center gap-2">
+          <FilterSelectFor name="type" className="min-w-0 flex-1 @5xl:w-40 @5xl:flex-none" {...fields} />
+          <FilterSelectFor name="month" className="min-w-0 flex-1 @5xl:w-44 @5xl:flex-none" {...fields} />
+          <FilterSelectFor
+            name="categoryId"
+            className="min-w-0 flex-1 @5xl:w-48 @5xl:flex-none"
+            {...fields}
+          />
+          <Button variant="ghost" className="shrink-0" onClick={onToggleExtra} aria-expanded={showExtra}>
+            <SlidersHorizontal className="size-4" aria-hidden="true" />
+            {showExtra ? t('hide') : t('moreFilters')}
           </Button>
-        )}
+          {(filters.search !== '' || activeCount > 0) && (
+            <Button variant="ghost" className="shrink-0" onClick={onClear}>
+              <X className="size-4" aria-hidden="true" />
+              {t('clear')}
+            </Button>
+          )}
+        </div>
       </div>
       {showExtra && (
         <div className="grid grid-cols-5 gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">

@@ -1,6 +1,5 @@
-import { X } from 'lucide-react';
 import { useId } from 'react';
-import { Button, useScrollLock } from '../../controls';
+import { Button, SheetCloseButton, SheetFrame, useScrollLock } from '../../controls';
 import { inlinePair } from '../../i18n';
 import {
   AmountRangeInputs,
@@ -27,78 +26,63 @@ export function FilterSheet({
   const titleId = useId();
   const fields = { filters, choices, t, onChange };
   return (
-    <div className="fixed inset-0 z-50 lg:hidden">
-      <button
-        type="button"
-        aria-label={inlinePair(language, 'Cerrar filtros', 'Close filters')}
-        onClick={onClose}
-        className="absolute inset-0 h-full w-full cursor-default bg-slate-950/40"
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="absolute inset-x-0 bottom-0 flex max-h-[88dvh] flex-col rounded-t-3xl border-t border-slate-200 bg-white shadow-2xl dark:border-slate-800 dark:bg-slate-900"
-      >
-        <div className="shrink-0 px-4 pt-3">
-          <div
-            className="mx-auto mb-3 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700"
-            aria-hidden="true"
-          />
-          <div className="flex items-center justify-between gap-3 px-1 pb-2">
-            <h2 id={titleId} className="text-xl font-bold text-slate-900 dark:text-white">
-              {t('filters')}
-            </h2>
-            <button
-              type="button"
-              aria-label={inlinePair(language, 'Cerrar', 'Close')}
-              onClick={onClose}
-              className="rounded-full bg-slate-100 p-2 text-slate-600 transition-colors hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
-            >
-              <X className="size-5" aria-hidden="true" />
-            </button>
-          </div>
-        </div>
-        <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-5 py-2">
-          <FilterSelectFor name="type" showLabel {...fields} />
-          <FilterSelectFor name="month" showLabel {...fields} />
-          <FilterSelectFor name="categoryId" showLabel {...fields} />
-          {filters.categoryId !== '' && <FilterSelectFor name="subcategoryId" showLabel {...fields} />}
-          <FilterSelectFor name="accountId" showLabel {...fields} />
-          <FilterSelectFor name="paymentMethodId" showLabel {...fields} />
-          <fieldset>
-            <legend className={LABEL_CLASSES}>{t('date')}</legend>
-            <div className="grid grid-cols-2 gap-2">
-              <FilterInput
-                type="date"
-                label={`${t('date')} ≥`}
-                value={filters.dateFrom}
-                max={filters.dateTo || undefined}
-                onValue={(value) => onChange('dateFrom', value)}
-              />
-              <FilterInput
-                type="date"
-                label={`${t('date')} ≤`}
-                value={filters.dateTo}
-                min={filters.dateFrom || undefined}
-                onValue={(value) => onChange('dateTo', value)}
-              />
-            </div>
-          </fieldset>
-          <fieldset>
-            <legend className={LABEL_CLASSES}>{t('amount')}</legend>
-            <div className="grid grid-cols-2 gap-2">
-              <AmountRangeInputs {...fields} />
-            </div>
-          </fieldset>
-        </div>
-        <div className="grid shrink-0 grid-cols-2 gap-2 border-t border-slate-200 px-5 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))] dark:border-slate-800">
-          <Button variant="secondary" onClick={onClear}>
-            {t('clear')}
-          </Button>
-          <Button onClick={onClose}>{t('done')}</Button>
+    <SheetFrame
+      titleId={titleId}
+      backdropLabel={inlinePair(language, 'Cerrar filtros', 'Close filters')}
+      onClose={onClose}
+      className="flex max-h-[88dvh] flex-col"
+    >
+      <div className="shrink-0 px-4 pt-3">
+        <div
+          className="mx-auto mb-3 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700"
+          aria-hidden="true"
+        />
+        <div className="flex items-center justify-between gap-3 px-1 pb-2">
+          <h2 id={titleId} className="text-xl font-bold text-slate-900 dark:text-white">
+            {t('filters')}
+          </h2>
+          <SheetCloseButton label={inlinePair(language, 'Cerrar', 'Close')} onClose={onClose} />
         </div>
       </div>
-    </div>
+      <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-5 py-2">
+        <FilterSelectFor name="type" showLabel {...fields} />
+        <FilterSelectFor name="month" showLabel {...fields} />
+        <FilterSelectFor name="categoryId" showLabel {...fields} />
+        {filters.categoryId !== '' && <FilterSelectFor name="subcategoryId" showLabel {...fields} />}
+        <FilterSelectFor name="accountId" showLabel {...fields} />
+        <FilterSelectFor name="paymentMethodId" showLabel {...fields} />
+        <fieldset>
+          <legend className={LABEL_CLASSES}>{t('date')}</legend>
+          <div className="grid grid-cols-2 gap-2">
+            <FilterInput
+              type="date"
+              label={`${t('date')} ≥`}
+              value={filters.dateFrom}
+              max={filters.dateTo || undefined}
+              onValue={(value) => onChange('dateFrom', value)}
+            />
+            <FilterInput
+              type="date"
+              label={`${t('date')} ≤`}
+              value={filters.dateTo}
+              min={filters.dateFrom || undefined}
+              onValue={(value) => onChange('dateTo', value)}
+            />
+          </div>
+        </fieldset>
+        <fieldset>
+          <legend className={LABEL_CLASSES}>{t('amount')}</legend>
+          <div className="grid grid-cols-2 gap-2">
+            <AmountRangeInputs {...fields} />
+          </div>
+        </fieldset>
+      </div>
+      <div className="grid shrink-0 grid-cols-2 gap-2 border-t border-slate-200 px-5 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))] dark:border-slate-800">
+        <Button variant="secondary" onClick={onClear}>
+          {t('clear')}
+        </Button>
+        <Button onClick={onClose}>{t('done')}</Button>
+      </div>
+    </SheetFrame>
   );
 }

@@ -176,6 +176,22 @@ describe('phone list', () => {
     expect(search()).toHaveValue('a');
   });
 
+  it('holds the keyboard in the sheet and hands it back to the filter button', async () => {
+    await mountScreen(data(), { wide: false });
+    const opener = screen.getByRole('button', { name: 'Filtros' });
+    opener.focus();
+    const sheet = openSheet();
+    expect(sheet.tagName).toBe('DIALOG');
+    expect(document.activeElement).toBe(within(sheet).getByLabelText('Tipo'));
+    const done = within(sheet).getByRole('button', { name: 'Listo' });
+    done.focus();
+    fireEvent.keyDown(done, { key: 'Tab' });
+    expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: 'Cerrar' }));
+    fireEvent.click(done);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('draws one card per transaction, and a card saying so when there is none', async () => {
     await mountScreen(data(), { wide: false });
     const card = screen.getByText('Cine').closest('[data-index]') as HTMLElement;
