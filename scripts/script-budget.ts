@@ -1,5 +1,6 @@
 // The build refuses to grow the script that must load before the first screen shows: the entry
 // chunk and every chunk it imports statically. Screens and the chart load on demand and do not count.
+import { gzipSync } from 'node:zlib';
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -7,10 +8,16 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * Minified bytes; lower it as code moves out of the first screen, raise it only with a reason: it is
- * what every cold start waits for. Today React (about 180 kB) and the hosted backend's client (about
- * 195 kB) are most of it; the gate cannot choose a screen before that client has read the session.
+ * what every cold start waits for. Today React (about 180 kB) is most of it; the hosted backend's
+ * client (about 195 kB) loads on demand, and the gate does not wait for it when no session is stored.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 520_000;
+export const FIRST_SCREEN_BUDGET_BYTES = 320_000;
+
+/**
+ * Minified bytes of the largest chunk loaded on demand (the chart, with its dependencies); beyond it
+ * the build warns.
+ */
+export const LARGEST_CHUNK_BYTES = 450_000;
 
 /** The chunks an entry needs before it runs, itself first. */
 function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
@@ -50,7 +57,8 @@ export function scriptBudgetPlugin(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
           `The first screen's script is ${kB(bytes)}, over its budget of ${kB(budget)}: load the new code on demand.`,
         );
       }
-      this.info(`first screen's script ${kB(bytes)} of ${kB(budget)}`);
+      const gzipped = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).byteLength, 0);
+      this.info(`first screen's script ${kB(bytes)} of ${kB(budget)} (gzip ${kB(gzipped)})`);
     },
   };
 }

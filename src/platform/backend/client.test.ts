@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDevice, createMemoryFetch, createMemoryPlatform, createTestBackend } from '../testing';
-import { readBackendConfig } from './client';
+import { readBackendConfig } from './config';
 
 describe('readBackendConfig', () => {
   it.each([

@@ -35,30 +35,3 @@ export function createBackendClient(config: BackendConfig, deps: BackendClientDe
     global: { fetch: (input, init) => deps.fetch(requestUrl(input), init) },
   });
 }
-
-/**
- * Forgets this device's stored session without asking the backend, for when the backend cannot be
- * reached to end it: the client reads its session from storage on every call.
- */
-export function dropStoredBackendSession(storage: Pick<KeyValueStore, 'removeItem'>): void {
-  for (const suffix of ['', '-user', '-code-verifier']) storage.removeItem(BACKEND_SESSION_KEY + suffix);
-}
-
-/**
- * The build-time settings, or null when the build names no backend (the app then works offline
- * only). A value that is not an http(s) address without credentials counts as none.
- */
-export function readBackendConfig(url: unknown, anonKey: unknown): BackendConfig | null {
-  if (typeof url !== 'string' || typeof anonKey !== 'string') return null;
-  const key = anonKey.trim();
-  if (key === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
-  if (parsed.username !== '' || parsed.password !== '') return null;
-  return { url: parsed.origin + parsed.pathname.replace(/\/+$/, ''), anonKey: key };
-}
