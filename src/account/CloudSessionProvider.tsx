@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { dropStoredBackendSession, type Platform } from '../platform';
+import { dropStoredBackendSession, readStoredBackendSession, type Platform } from '../platform';
 import { CloudSessionCore } from './session-core';
 import type { CloudOperationResult, CloudSession, CloudSessionSnapshot } from './session-types';
 
@@ -58,6 +58,7 @@ export function CloudSessionProvider({ platform, redirectTo, children }: CloudSe
       log,
       redirectTo: redirectTo ?? startAddress(),
       dropStoredSession: () => dropStoredBackendSession(keyValue),
+      readStoredSession: () => readStoredBackendSession(keyValue),
     });
   });
   useEffect(() => {

@@ -15,6 +15,7 @@ import {
   writeRecoverySession,
 } from './markers';
 import { SessionOperations } from './session-operations';
+import { afterPatience, readSafely, START_PATIENCE_MS } from './stored-start';
 import { RECOVERY_INTENT_KEY, RECOVERY_SESSION_KEY } from './stored-names';
 import type { CloudSessionSnapshot, CloudSessionState } from './session-types';
 
@@ -27,6 +28,10 @@ export interface CloudSessionDeps {
   redirectTo: string;
   /** Forgets the client's stored session when the backend cannot be told. */
   dropStoredSession: () => void;
+  /** The session the client keeps on this device, read without the backend; null when none. */
+  readStoredSession?: () => SessionLike | null;
+  /** How long a start with a stored session waits for the client before going on with that session. */
+  startPatienceMs?: number;
 }
 
 /** The parts of a backend session this provider reads. */
@@ -117,12 +122,14 @@ export class CloudSessionCore extends SessionOperations {
     this.teardown.push(this.deps.lifecycle.onOnline(() => void this.retryRevocation()));
     const seen = this.eventCount;
     const discarded = () => this.ended || this.eventCount !== seen;
+    this.waitForClient();
     backend.auth.getSession().then(
       ({ data: read, error }) => {
         if (discarded()) return;
         try {
-          if (error) this.fail(false);
-          else if (read.session?.user) this.accept(null, read.session, true);
+          if (error) {
+            if (!this.acceptUnconfirmed()) this.fail(false);
+          } else if (read.session?.user) this.accept(null, read.session, true);
           else this.noSessionAtStart();
         } catch {
           this.fail(false);
@@ -132,6 +139,37 @@ export class CloudSessionCore extends SessionOperations {
         if (!discarded()) this.fail(false);
       },
     );
+  }
+
+  /** A stored session that the client is slow to confirm is taken as stored, after a while. */
+  private waitForClient(): void {
+    if (!readSafely(this.deps.readStoredSession)) return;
+    const patience = this.deps.startPatienceMs ?? START_PATIENCE_MS;
+    this.teardown.push(
+      afterPatience(patience, () => {
+        if (this.ended || this.snapshot.state !== 'INITIALIZING') return;
+        // Counts as the first event, so that a late answer of the initial read is stale.
+        this.eventCount += 1;
+        this.deps.log.warn('The cloud did not confirm the stored session in time; going on with it');
+        if (!this.acceptUnconfirmed()) this.noSessionAtStart();
+      }),
+    );
+  }
+
+  /**
+   * Offline, the client reports no session (or fails to read it) when it cannot renew it, yet keeps
+   * it; while the device holds it, it is this device's user, not a sign-out. A session the backend
+   * refused is gone from the device by then.
+   */
+  private acceptUnconfirmed(): boolean {
+    const stored = readSafely(this.deps.readStoredSession);
+    if (!stored) return false;
+    try {
+      this.accept(null, stored, true);
+    } catch {
+      this.fail(false);
+    }
+    return true;
   }
 
   end(): void {
@@ -161,8 +199,9 @@ export class CloudSessionCore extends SessionOperations {
     try {
       if (SESSION_EVENTS.has(event)) {
         if (session?.user) this.accept(event, session, false);
-        else if (event === 'INITIAL_SESSION') this.signedOut();
-        else this.fail(true);
+        else if (event === 'INITIAL_SESSION') {
+          if (!this.acceptUnconfirmed()) this.signedOut();
+        } else this.fail(true);
       } else if (event === 'SIGNED_OUT' && !this.signingOut) {
         this.signedOut();
       }

@@ -9,7 +9,7 @@ import {
 } from '../platform/testing';
 import { CloudSessionCore } from './session-core';
 import type { CloudSessionSnapshot } from './session-types';
-import { dropStoredBackendSession } from '../platform';
+import { dropStoredBackendSession, readStoredBackendSession } from '../platform';
 
 export const APP_ADDRESS = 'http://app.test/';
 
@@ -25,10 +25,22 @@ export interface SessionTab {
   offline: { value: boolean };
 }
 
-export function openSessionTab(cloud: CloudAddress, device: MemoryDevice = createMemoryDevice()): SessionTab {
+export interface TabOptions {
+  /** Starts with every backend call left unanswered, as a cloud that never answers. */
+  unanswered?: boolean;
+  startPatienceMs?: number;
+}
+
+export function openSessionTab(
+  cloud: CloudAddress,
+  device: MemoryDevice = createMemoryDevice(),
+  options: TabOptions = {},
+): SessionTab {
   const offline = { value: false };
-  const fetch: HttpFetch = (input, init) =>
-    offline.value ? Promise.reject(new TypeError('Failed to fetch')) : globalThis.fetch(input, init);
+  const fetch: HttpFetch = (input, init) => {
+    if (options.unanswered) return new Promise(() => undefined);
+    return offline.value ? Promise.reject(new TypeError('Failed to fetch')) : globalThis.fetch(input, init);
+  };
   const platform = createMemoryPlatform(device, {
     backend: (keyValue) => createTestBackend(cloud, keyValue, fetch),
   });
@@ -39,6 +51,8 @@ export function openSessionTab(cloud: CloudAddress, device: MemoryDevice = creat
     log: platform.log,
     redirectTo: APP_ADDRESS,
     dropStoredSession: () => dropStoredBackendSession(platform.keyValue),
+    readStoredSession: () => readStoredBackendSession(platform.keyValue),
+    ...(options.startPatienceMs === undefined ? {} : { startPatienceMs: options.startPatienceMs }),
   });
   core.start();
   return { platform, core, offline };

@@ -15,7 +15,11 @@ export type { HttpFetch } from './http/contract';
 export type { DurableStorage, StoragePersistence } from './storage/contract';
 export type { BackendClient, BackendConfig } from './backend/contract';
 export { BACKEND_SESSION_KEY } from './backend/contract';
-export { dropStoredBackendSession } from './backend/stored-session';
+export {
+  dropStoredBackendSession,
+  readStoredBackendSession,
+  type StoredBackendSession,
+} from './backend/stored-session';
 export { createWebPlatform } from './web-platform';
 export { createWebCryptoProvider } from './crypto/web';
 export { systemClock } from './clock/web';

@@ -24,6 +24,44 @@ export function holdsBackendSession(storage: Pick<KeyValueStore, 'getItem'>): bo
   }
 }
 
+/** The parts of the stored session that tell whose it is, as the client keeps them. */
+export interface StoredBackendSession {
+  access_token: string;
+  user: { id: string; email?: unknown; user_metadata?: unknown };
+}
+
+function parsed(storage: Pick<KeyValueStore, 'getItem'>, key: string): Record<string, unknown> | null {
+  const text = storage.getItem(key);
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+/**
+ * The session the client keeps on this device, read without asking the backend, or null when none
+ * can be read. The client keeps such a session while it cannot reach the backend to renew it.
+ */
+export function readStoredBackendSession(
+  storage: Pick<KeyValueStore, 'getItem'>,
+): StoredBackendSession | null {
+  try {
+    const session = parsed(storage, BACKEND_SESSION_KEY);
+    if (!session || typeof session.access_token !== 'string' || typeof session.refresh_token !== 'string') {
+      return null;
+    }
+    // The user may sit beside the session, as the client's own user storage keeps it.
+    const user = (session.user ?? parsed(storage, `${BACKEND_SESSION_KEY}-user`)?.user) as
+      { id?: unknown; email?: unknown; user_metadata?: unknown } | null | undefined;
+    if (typeof user !== 'object' || user === null || typeof user.id !== 'string') return null;
+    return {
+      access_token: session.access_token,
+      user: { id: user.id, email: user.email, user_metadata: user.user_metadata },
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** Whether `key` (null: the whole store) is or may have been one of the session's entries. */
 export function isBackendSessionKey(key: string | null): boolean {
   return key === null || SESSION_ENTRIES.includes(key);
