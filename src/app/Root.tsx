@@ -1,14 +1,14 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CloudSessionProvider } from '../account';
+import type { WorkspaceDescriptor } from '../persistence';
 import { UpdatePrompt } from '../ui';
 import { ApplicationGate } from './ApplicationGate';
 import { createAppServices, type AppServices } from './services';
+import { loadWorkspace, useWorkspaceModule } from './workspace-module';
 import { WorkspaceResolver } from './WorkspaceResolver';
 
 // Nothing of the ledger is needed before the gate opens, so it loads while the gate is shown: asked
 // for once the first screen has painted, so that unlocking does not wait for the network.
-const loadWorkspace = () => import('./Workspace');
-const Workspace = lazy(loadWorkspace);
 const PRELOAD_TIMEOUT_MS = 1000;
 
 function preloadWorkspace(): () => void {
@@ -36,9 +36,7 @@ export function Root({ services }: { services?: AppServices }) {
         <ApplicationGate platform={platform} credentials={credentials}>
           <WorkspaceResolver platform={platform} router={generation} memory={identity}>
             {(descriptor) => (
-              <Suspense fallback={null}>
-                <Workspace key={descriptor.storageKey} services={built} descriptor={descriptor} />
-              </Suspense>
+              <WorkspaceSlot key={descriptor.storageKey} services={built} descriptor={descriptor} />
             )}
           </WorkspaceResolver>
         </ApplicationGate>
@@ -46,4 +44,10 @@ export function Root({ services }: { services?: AppServices }) {
       <UpdatePrompt platform={platform} />
     </>
   );
+}
+
+/** The open workspace, drawn as soon as its code is here. */
+function WorkspaceSlot({ services, descriptor }: { services: AppServices; descriptor: WorkspaceDescriptor }) {
+  const loaded = useWorkspaceModule();
+  return loaded ? <loaded.Workspace services={services} descriptor={descriptor} /> : null;
 }

@@ -1,5 +1,6 @@
+import { ACTIVE_CLOUD_USER_KEY } from '../account';
 import { createCredentialStore, type CredentialStore } from '../lock';
-import type { PersistenceRouter } from '../persistence';
+import { startUnownedRead, type PersistenceRouter, type ReadAhead } from '../persistence';
 import { createWebPlatform, registerOfflineSupport, type Platform } from '../platform';
 import { createNavigationHost, type NavigationHost } from '../ui';
 import { IdentityMemory } from './identity';
@@ -34,6 +35,33 @@ export interface AppServices {
   /** The identity whose workspace is open, so that each change of it bumps the generation once. */
   identity: IdentityMemory;
   generation: WorkspaceGeneration;
+  /**
+   * Hands over, once, the unowned workspace's document read while the gate decides; the first load
+   * checks it again before taking it. Once, so that nothing keeps that document alive afterwards.
+   */
+  takeReadAhead?: () => ReadAhead | null;
+}
+
+/**
+ * Starts reading the unowned workspace at once, unless an account is signed in (its own workspace
+ * opens then). Nothing of it is shown before the gate opens and the load has checked it again.
+ */
+function readAhead(platform: Platform): () => ReadAhead | null {
+  try {
+    if (platform.keyValue.getItem(ACTIVE_CLOUD_USER_KEY) !== null) return () => null;
+  } catch {
+    return () => null;
+  }
+  const parts = startUnownedRead(platform);
+  let pending: ReadAhead | null = import('./read-ahead').then(
+    (module) => parts.then(module.settleReadAhead),
+    () => null,
+  );
+  return () => {
+    const taken = pending;
+    pending = null;
+    return taken;
+  };
 }
 
 export function createAppServices(): AppServices {
@@ -47,5 +75,6 @@ export function createAppServices(): AppServices {
     credentials: createCredentialStore(platform),
     identity: new IdentityMemory(),
     generation: new WorkspaceGeneration(),
+    takeReadAhead: readAhead(platform),
   };
 }

@@ -18,12 +18,15 @@ export interface WorkspaceServices {
 const built = new WeakMap<object, WorkspaceServices>();
 
 export function workspaceServicesOf(
-  services: Pick<AppServices, 'platform' | 'generation'>,
+  services: Pick<AppServices, 'platform' | 'generation' | 'takeReadAhead'>,
 ): WorkspaceServices {
   const found = built.get(services);
   if (found) return found;
-  const { platform, generation } = services;
-  const router = new PersistenceRouter(platform, { outboxRecorder: recordOutboxMutations });
+  const { platform, generation, takeReadAhead } = services;
+  const router = new PersistenceRouter(platform, {
+    outboxRecorder: recordOutboxMutations,
+    ...(takeReadAhead ? { takeReadAhead } : {}),
+  });
   generation.attach(router);
   const made = {
     router,

@@ -82,11 +82,13 @@ export function inspectAppData(value: unknown): Inspection {
   if (issues.length > 0) return sink;
 
   const known = collectIds(value, issues);
+  // Without findings so far every item is an object with an id: no need to test each one again.
+  const checked = issues.length === 0;
   for (const [collection, check] of RECORD_CHECKS) {
     sink.collection = collection;
-    for (const item of value[collection] as unknown[]) {
-      if (!isPlainObject(item) || !isNonEmptyText(item.id)) continue;
-      sink.id = item.id;
+    for (const item of value[collection] as PlainObject[]) {
+      if (!checked && (!isPlainObject(item) || !isNonEmptyText(item.id))) continue;
+      sink.id = item.id as string;
       check(item, known, sink);
     }
   }

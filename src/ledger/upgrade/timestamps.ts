@@ -22,8 +22,10 @@ function hasRecordShape(value: unknown): value is PlainObject {
   return true;
 }
 
+// A record never edited since it was made carries the same text twice: read once.
 function stampsValid(record: PlainObject): boolean {
-  return isIsoTimestamp(record.createdAt) && isIsoTimestamp(record.updatedAt);
+  const created = record.createdAt;
+  return isIsoTimestamp(created) && (record.updatedAt === created || isIsoTimestamp(record.updatedAt));
 }
 
 /** True when every record of the eight collections has valid `createdAt` and `updatedAt`. */

@@ -1,4 +1,4 @@
-import { hasSoundReferences, rememberedCheck } from '../model';
+import { COLLECTION_KEYS, hasSoundReferences, rememberedCheck } from '../model';
 import type { AppData } from '../model';
 import { isUuid } from './shape';
 
@@ -57,7 +57,20 @@ function allUuids(data: AppData): boolean {
   return true;
 }
 
+/**
+ * True when every record's own id is a UUID. With sound references that is all it takes: every
+ * reference then names a record of its kind, so it holds one of these ids.
+ */
+function recordIdsAreUuids(data: AppData): boolean {
+  return rememberedCheck(data, 'record-uuids', () => {
+    for (const key of COLLECTION_KEYS) {
+      for (const record of data[key]) if (!isUuid(record.id)) return false;
+    }
+    return true;
+  });
+}
+
 /** True when the document's references are sound and every identifier in it is a lowercase UUID. */
 export function hasUuidIdentifiers(data: unknown): boolean {
-  return hasSoundReferences(data) && identifiersAreUuids(data as AppData);
+  return hasSoundReferences(data) && recordIdsAreUuids(data as AppData);
 }

@@ -1,10 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deriveAuthenticatedDescriptor, UNOWNED_DESCRIPTOR } from '../workspace';
-import { dumpDatabase, keyValueDocument, newDevice, openTab, type Tab } from '../testing';
+import { PERSISTENCE_MODE_KEY } from '../stored-names';
+import { generateLedger } from '../../ledger/generated-ledger.testing';
+import {
+  demoDocument,
+  dumpDatabase,
+  keyValueDocument,
+  newDevice,
+  openTab,
+  seedDatabase,
+  type Tab,
+} from '../testing';
 import { BackupOwnershipError } from './errors';
 import { buildBackupText } from './export';
 import { prepareImport, type PendingImport } from './prepare';
-import { restoreBackup, restoreFailureText } from './restore';
+import { restoreBackup, restoreFailureText, type RestoreRouter } from './restore';
 import { syncLockName, type CloudRestoreChecks } from './cloud-seam';
 import { backupObject, demoLedger, OTHER_WORKSPACE_KEY } from './test-fixtures';
 
@@ -94,6 +104,56 @@ describe('restoreBackup into the unowned workspace', () => {
     expect(restoreFailureText(new Error('x'), 'The file is not valid.', 'en')).toBe(
       'The file is not valid.: Error processing local operation.',
     );
+  });
+});
+
+/** The tab's router, except that its saves store `data` with its first transaction dropped. */
+function lossyRouter(tab: Tab): RestoreRouter {
+  const { router } = tab;
+  return {
+    locks: router.locks,
+    storage: router.storage,
+    runSerialized: (work) => router.runSerialized(work),
+    getActivePersistenceBaseline: () => router.getActivePersistenceBaseline(),
+    loadAppData: (descriptor) => router.loadAppData(descriptor),
+    saveAppData: (descriptor, data, options) =>
+      router.saveAppData(descriptor, { ...data, transactions: data.transactions.slice(1) }, options),
+  };
+}
+
+describe('restoreBackup reads back what it stored', () => {
+  // A first-run document stays in the key-value store; any other moves the workspace into its database.
+  const homes: [string, boolean][] = [
+    ['the database', false],
+    ['the key-value store', true],
+  ];
+
+  it.each(homes)('keeps the restored data in %s', async (_home, isFirstRun) => {
+    const tab = await openUnowned();
+    const data = demoLedger('en');
+    const restored = { ...data, settings: { ...data.settings, isFirstRun } };
+    await restoreBackup(pendingFrom(tab, backupObject(restored)), { router: tab.router, language: 'en' });
+    expect(tab.platform.keyValue.getItem(PERSISTENCE_MODE_KEY)).toBe(isFirstRun ? null : 'database');
+    expect(await tab.router.loadAppData(UNOWNED_DESCRIPTOR)).toEqual(restored);
+  });
+
+  it('keeps a ledger large enough to be written in key order in document order', async () => {
+    const tab = openTab(newDevice());
+    await seedDatabase(tab, demoDocument());
+    await tab.router.loadAppData(UNOWNED_DESCRIPTOR);
+    const data = generateLedger(1_500);
+    await restoreBackup(pendingFrom(tab, backupObject(data)), { router: tab.router, language: 'es' });
+    expect(await tab.router.loadAppData(UNOWNED_DESCRIPTOR)).toEqual(data);
+  });
+
+  it.each(homes)('fails when %s holds other data than the file', async (_home, isFirstRun) => {
+    const tab = await openUnowned();
+    const data = demoLedger('en');
+    const restored = { ...data, settings: { ...data.settings, isFirstRun } };
+    const pending = pendingFrom(tab, backupObject(restored));
+    await expect(restoreBackup(pending, { router: lossyRouter(tab), language: 'en' })).rejects.toMatchObject({
+      code: 'TIMESTAMP_PERSISTED_VERIFICATION_FAILED',
+    });
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type AppData,
 } from '../../ledger';
 import type { LockManager } from '../../platform';
+import type { PersistenceServices } from '../mode';
 import type { PersistenceBaseline, SaveOptions } from '../router';
 import { verifyPersistedEquivalence } from '../verify';
 import { sameWorkspace, type WorkspaceDescriptor } from '../workspace';
@@ -14,10 +15,14 @@ import { syncLockName, type CloudRestoreChecks } from './cloud-seam';
 import { BackupOwnershipError, ownershipMismatchMessage } from './errors';
 import { ownershipMatchesWorkspace } from './ownership';
 import type { PendingImport } from './prepare';
+import { databaseHolds } from './read-back';
 
 /** The parts of the persistence router a restore uses. */
 export interface RestoreRouter {
   readonly locks: LockManager;
+  /** Where the router stores the data, read back directly once it is in the database. */
+  readonly storage: PersistenceServices;
+  runSerialized<T>(work: () => Promise<T>): Promise<T>;
   getActivePersistenceBaseline(): PersistenceBaseline | null;
   loadAppData(descriptor: WorkspaceDescriptor): Promise<AppData>;
   saveAppData(descriptor: WorkspaceDescriptor, data: AppData, options?: SaveOptions): Promise<void>;
@@ -75,10 +80,7 @@ export async function restoreBackup(pending: PendingImport, options: RestoreOpti
     if (!sessionUnchanged()) {
       throw new Error('Restore aborted: persistence session changed immediately after authoritative save.');
     }
-    const loaded = await router.loadAppData(descriptor);
-    // Both tests passed on `appData` above and depend on nothing but the values, so a read-back that
-    // equals it field by field, in order, passes them as well: they are not run over it again.
-    if (!verifyPersistedEquivalence(appData, loaded).equivalent) {
+    if (!(await readsBack(router, descriptor, appData))) {
       throw new TimestampMigrationError('TIMESTAMP_PERSISTED_VERIFICATION_FAILED');
     }
   };
@@ -97,6 +99,23 @@ export async function restoreBackup(pending: PendingImport, options: RestoreOpti
   if (!sessionUnchanged() || (!cross && !ownershipFits())) {
     throw new Error('Restore aborted: persistence session changed before reload.');
   }
+}
+
+/**
+ * Whether the workspace now holds `appData`. The timestamp, identifier and reference tests passed on
+ * `appData` before the save and depend on nothing but the values, so a read-back that equals it field
+ * by field, in order, passes them as well: they are not run over it again.
+ */
+async function readsBack(
+  router: RestoreRouter,
+  descriptor: WorkspaceDescriptor,
+  appData: AppData,
+): Promise<boolean> {
+  const version = router.getActivePersistenceBaseline()?.expectedLocalChangeVersion ?? -1;
+  // Still kept in the key-value store: only a load reads it.
+  if (version < 0)
+    return verifyPersistedEquivalence(appData, await router.loadAppData(descriptor)).equivalent;
+  return router.runSerialized(() => databaseHolds(router.storage, descriptor, appData, version));
 }
 
 async function requirePristineCloud(

@@ -2,9 +2,10 @@
 export { openWorkspaceDatabase } from './open';
 export type { DatabaseHost } from './open';
 export type { CanonicalInitializer } from './create';
-export { readWorkspaceSnapshot } from './snapshot';
-export type { WorkspaceSnapshot } from './snapshot';
+export { assembleSnapshot, notePositions, readWorkspaceSnapshot, SNAPSHOT_STORES } from './snapshot';
+export type { SnapshotParts, WorkspaceSnapshot } from './snapshot';
 export { maintainCollectionOrder } from './order';
+export { putRecords } from './key-order';
 export { ALL_STORES, DATA_STORES, SYNC_STORES } from './schema';
 export type {
   CollectionOrderTransaction,

@@ -16,7 +16,8 @@ export interface WorkspaceSnapshot {
   localChangeVersion: number;
 }
 
-const SNAPSHOT_STORES: WorkspaceStoreName[] = [
+/** Every store a snapshot reads. */
+export const SNAPSHOT_STORES: WorkspaceStoreName[] = [
   ...DATA_STORES,
   USER_SETTINGS_STORE,
   COLLECTION_ORDER_STORE,
@@ -31,26 +32,83 @@ function describeId(id: unknown): string {
   }
 }
 
-/** The store's records in the order of the list; every record must be named exactly once. */
-function arrange(records: readonly unknown[], order: readonly unknown[]): unknown[] {
-  const byId = new Map<string, unknown>();
-  for (const record of records) {
+/**
+ * Notes the position of each record from `offset` on under its id, the first one where an id repeats.
+ * A record without a text id can never be named, so it surfaces as a size mismatch in `arrange`.
+ */
+export function notePositions(
+  records: readonly unknown[],
+  offset: number,
+  positions: Map<string, number>,
+): void {
+  for (let at = 0; at < records.length; at += 1) {
+    const record = records[at];
     const id = isPlainRecord(record) ? record.id : undefined;
-    // A record without a text id can never be named, so it surfaces as a size mismatch below.
-    if (typeof id === 'string' && !byId.has(id)) byId.set(id, record);
+    if (typeof id === 'string' && !positions.has(id)) positions.set(id, offset + at);
   }
-  const seen = new Set<unknown>();
-  const arranged: unknown[] = [];
-  for (const id of order) {
-    if (seen.has(id)) throw new Error(`Duplicate ID in order: ${describeId(id)}`);
-    seen.add(id);
-    if (typeof id !== 'string' || !byId.has(id)) {
-      throw new Error(`Missing item for ID in order: ${describeId(id)}`);
-    }
-    arranged.push(byId.get(id));
+}
+
+/**
+ * The store's records in the order of the list; every record must be named exactly once. One map
+ * from id to position and a flag per record: this runs over every transaction of every load.
+ * `noted`: the positions of `records`, when a reader already took them as the records arrived.
+ */
+function arrange(
+  records: readonly unknown[],
+  order: readonly unknown[],
+  noted?: Map<string, number>,
+): unknown[] {
+  let positions = noted;
+  if (!positions) {
+    positions = new Map<string, number>();
+    notePositions(records, 0, positions);
+  }
+  const taken = new Uint8Array(records.length);
+  const arranged: unknown[] = new Array(order.length);
+  for (let index = 0; index < order.length; index += 1) {
+    const id = order[index];
+    const at = typeof id === 'string' ? positions.get(id) : undefined;
+    if (at === undefined) throw new Error(`Missing item for ID in order: ${describeId(id)}`);
+    if (taken[at] === 1) throw new Error(`Duplicate ID in order: ${describeId(id)}`);
+    taken[at] = 1;
+    arranged[index] = records[at];
   }
   if (arranged.length !== records.length) throw new Error('Order array size mismatch vs store size');
   return arranged;
+}
+
+/** What one read-only transaction over the snapshot's stores returned, before any check. */
+export interface SnapshotParts {
+  /** The records of each collection's store, in the order of `COLLECTION_KEYS`. */
+  records: readonly (readonly unknown[] | undefined)[];
+  /** Each collection's order list, in the same order. */
+  orders: readonly unknown[];
+  settings: unknown;
+  meta: unknown;
+  /** For a collection whose reader noted them with `notePositions`, its records' positions by id. */
+  positions?: readonly (Map<string, number> | undefined)[];
+}
+
+/** The document the parts make, checked as stored; its data is validated by the caller. */
+export function assembleSnapshot(parts: SnapshotParts): WorkspaceSnapshot {
+  const { records, orders, settings, meta, positions } = parts;
+  if (meta === undefined) throw new Error('Missing local_meta state in local database');
+  const localChangeVersion = isPlainRecord(meta) ? meta.localChangeVersion : undefined;
+  if (!isNonNegativeSafeInteger(localChangeVersion)) {
+    throw new Error('Invalid or missing localChangeVersion in local database');
+  }
+  if (settings === undefined) throw new Error('Missing user_settings');
+  COLLECTION_KEYS.forEach((key, i) => {
+    if (!Array.isArray(orders[i])) throw new Error(`Missing or invalid ${key} collection_order`);
+  });
+  const collections = Object.fromEntries(
+    COLLECTION_KEYS.map((key, i) => [
+      key,
+      arrange(records[i] ?? [], orders[i] as unknown[], records[i] ? positions?.[i] : undefined),
+    ]),
+  );
+  const data = { ...collections, settings: settings as UserSettings } as unknown as AppData;
+  return { data, localChangeVersion };
 }
 
 /** Reads the whole document in one read-only transaction, so it never sees half of a save. */
@@ -66,19 +124,5 @@ export async function readWorkspaceSnapshot(db: WorkspaceDatabase): Promise<Work
     tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY) as Promise<unknown>,
     tx.done,
   ]);
-
-  if (meta === undefined) throw new Error('Missing local_meta state in local database');
-  const localChangeVersion = isPlainRecord(meta) ? meta.localChangeVersion : undefined;
-  if (!isNonNegativeSafeInteger(localChangeVersion)) {
-    throw new Error('Invalid or missing localChangeVersion in local database');
-  }
-  if (settings === undefined) throw new Error('Missing user_settings');
-  COLLECTION_KEYS.forEach((key, i) => {
-    if (!Array.isArray(orders[i])) throw new Error(`Missing or invalid ${key} collection_order`);
-  });
-  const collections = Object.fromEntries(
-    COLLECTION_KEYS.map((key, i) => [key, arrange(records[i] ?? [], orders[i] as unknown[])]),
-  );
-  const data = { ...collections, settings: settings as UserSettings } as unknown as AppData;
-  return { data, localChangeVersion };
+  return assembleSnapshot({ records, orders, settings, meta });
 }

@@ -1,5 +1,5 @@
 import { COLLECTION_KEYS, nowTimestamp, type AppData } from '../../ledger';
-import { ALL_STORES, openWorkspaceDatabase, type WorkspaceStoreName } from '../database';
+import { ALL_STORES, openWorkspaceDatabase, putRecords, type WorkspaceStoreName } from '../database';
 import {
   COLLECTION_ORDER_STORE,
   DATA_STORE_NAMES,
@@ -52,7 +52,7 @@ export async function writePreparedCopy(services: PersistenceServices, document:
     for (const key of COLLECTION_KEYS) {
       const store = tx.objectStore(DATA_STORE_NAMES[key]);
       writes.push(store.clear());
-      for (const record of document[key]) writes.push(store.put(record as never));
+      putRecords(tx, DATA_STORE_NAMES[key], document[key]);
       writes.push(
         tx.objectStore(COLLECTION_ORDER_STORE).put(
           document[key].map((item) => item.id),

@@ -5,3 +5,6 @@ export type { PersistenceState, PersistenceStateName, PersistenceServices, Resol
 export { finalizeInterruptedCutover } from './finalize';
 export { runCutover } from './cutover';
 export type { CutoverRunner } from './cutover';
+export { settleReadAhead } from './read-ahead';
+export { startUnownedRead } from './read-ahead-start';
+export type { ReadAhead } from './read-ahead';

@@ -1,6 +1,7 @@
 import { COLLECTION_KEYS, deepEqual, type AppData, type CollectionKey } from '../../ledger';
 import {
   ALL_STORES,
+  putRecords,
   type WorkspaceDatabase,
   type WorkspaceStoreName,
   type WorkspaceTransaction,
@@ -144,6 +145,7 @@ function issueImageDifferences(tx: WorkspaceTransaction, image: AppData, next: A
     const store = tx.objectStore(DATA_STORE_NAMES[key]);
     const { start, beforeEnd, afterEnd } = changedRange(before, after);
     const kept = new Set<string>();
+    const changed: { id: string }[] = [];
     let sameOrder = beforeEnd === afterEnd;
     for (let i = start; i < afterEnd; i += 1) {
       const record = after[i]!;
@@ -151,8 +153,9 @@ function issueImageDifferences(tx: WorkspaceTransaction, image: AppData, next: A
       if (sameOrder && before[i]!.id !== record.id) sameOrder = false;
       const old = index[key].get(record.id);
       if (old === record || (old !== undefined && deepEqual(old, record))) continue;
-      writes.push(store.put(record as never));
+      changed.push(record);
     }
+    putRecords(tx, DATA_STORE_NAMES[key], changed);
     for (let i = start; i < beforeEnd; i += 1) {
       const id = before[i]!.id;
       if (!kept.has(id)) writes.push(store.delete(id));
@@ -192,12 +195,14 @@ function issueDifferences(tx: WorkspaceTransaction, current: StoredView, next: A
     const before = current.records[key];
     const list = next[key] as { id: string }[];
     const kept = new Set<string>();
+    const changed: { id: string }[] = [];
     for (const record of list) {
       kept.add(record.id);
       const old = before.get(record.id);
       if (old === record || (old !== undefined && deepEqual(old, record))) continue;
-      writes.push(store.put(record as never));
+      changed.push(record);
     }
+    putRecords(tx, DATA_STORE_NAMES[key], changed);
     for (const id of before.keys()) if (!kept.has(id)) writes.push(store.delete(id));
     const ids = list.map((item) => item.id);
     if (!sameIds(current.order[key], ids)) writes.push(tx.objectStore(COLLECTION_ORDER_STORE).put(ids, key));

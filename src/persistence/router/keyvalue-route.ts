@@ -33,12 +33,21 @@ interface KeyValueRouteHost {
 export class UnownedKeyValueRoute {
   constructor(private readonly host: KeyValueRouteHost) {}
 
-  /** Where a load of the unowned workspace reads from; finishes or starts a cutover on the way. */
-  async homeForLoad(keyValueLoader: KeyValueLoader): Promise<UnownedHome> {
+  /**
+   * Where a load of the unowned workspace reads from; finishes or starts a cutover on the way.
+   * `ahead`, a validated read taken earlier by this instance, stands in for the verification's own
+   * read while the stored counter still holds its value.
+   */
+  async homeForLoad(
+    keyValueLoader: KeyValueLoader,
+    ahead: WorkspaceSnapshot | null = null,
+  ): Promise<UnownedHome> {
     const { platform } = this.host;
     let verified: WorkspaceSnapshot | undefined;
+    const trust = this.host.trust();
+    if (trust.trustedVersion === undefined && ahead) trust.trustedVersion = ahead.localChangeVersion;
     const state = await resolvePersistenceState(platform, {
-      ...this.host.trust(),
+      ...trust,
       onVerified: (snapshot) => (verified = snapshot),
     });
     switch (state.state) {
@@ -51,8 +60,11 @@ export class UnownedKeyValueRoute {
       case 'INTERRUPTED_POST_MARKER_NEEDS_FINALIZATION':
         await finalizeInterruptedCutover(platform);
         return { kind: 'DATABASE' };
-      case 'DATABASE_PRIMARY_VERIFIED':
-        return verified ? { kind: 'DATABASE', verified } : { kind: 'DATABASE' };
+      case 'DATABASE_PRIMARY_VERIFIED': {
+        // The database route hands `ahead` out only after testing the counter once more.
+        const known = verified ?? ahead ?? undefined;
+        return known ? { kind: 'DATABASE', verified: known } : { kind: 'DATABASE' };
+      }
       default:
         throw new Error(`Persistence safe recovery required: ${state.reason}`);
     }

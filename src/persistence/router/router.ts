@@ -1,7 +1,7 @@
 import { startEmpty, type AppData, type Language } from '../../ledger';
 import type { Platform } from '../../platform';
 import { LegacyDocumentStore } from '../legacy';
-import { runCutover, type CutoverRunner } from '../mode';
+import { runCutover, type CutoverRunner, type ReadAhead } from '../mode';
 import { sameWorkspace, type WorkspaceDescriptor } from '../workspace';
 import { copyDescriptor, type PersistenceBaseline, type SaveOptions } from './baseline';
 import type { WorkspaceSnapshot } from '../database';
@@ -19,6 +19,11 @@ export interface RouterOptions {
   cutover?: boolean;
   /** Performs that move; `runCutover` unless another is given. */
   runCutover?: CutoverRunner;
+  /**
+   * Hands over, once, the unowned workspace read while the application started; the first load
+   * asks for it, whichever workspace it is for, and uses it only while the stored counter allows.
+   */
+  takeReadAhead?: () => ReadAhead | null;
 }
 
 /**
@@ -61,6 +66,11 @@ export class PersistenceRouter {
 
   get workspaceGeneration(): number {
     return this.generation;
+  }
+
+  /** The device storage this router writes, for a caller that reads a write back on its own. */
+  get storage(): Pick<Platform, 'keyValue' | 'database' | 'clock'> {
+    return this.platform;
   }
 
   runSerialized<T>(work: () => Promise<T>): Promise<T> {
@@ -112,8 +122,9 @@ export class PersistenceRouter {
         throw new Error('Stale workspace generation: auth identity changed before load could execute');
       }
       let verified: WorkspaceSnapshot | undefined;
+      const ahead = await this.takeReadAhead();
       if (target.kind === 'UNOWNED') {
-        const home = await this.keyValueRoute.homeForLoad(keyValueLoader);
+        const home = await this.keyValueRoute.homeForLoad(keyValueLoader, ahead);
         if (home.kind === 'KEYVALUE') {
           if (this.generation === captured) this.setBaseline(target, captured, -1, null);
           this.tagVersion(home.document as AppData, -1);
@@ -227,6 +238,11 @@ export class PersistenceRouter {
   knownStoredDocument(): { version: number; data: AppData } | null {
     const known = this.image;
     return known && known.baseline === this.baseline ? known.image : null;
+  }
+
+  private async takeReadAhead(): Promise<WorkspaceSnapshot | null> {
+    const ahead = this.options.takeReadAhead?.();
+    return ahead ? ahead.catch(() => null) : null;
   }
 
   /** The counter value whose stored data this instance has validated itself, if it still knows one. */

@@ -51,7 +51,7 @@ function step(expected: unknown, actual: unknown, path: string): Task[] {
  * True exactly when `step` finds nothing anywhere below: the same rules, without building findings.
  * Most read-back records are equal, so the detailed walk runs only for those that are not.
  */
-function sameValues(expected: unknown, actual: unknown): boolean {
+export function sameValues(expected: unknown, actual: unknown): boolean {
   const pending: unknown[] = [expected, actual];
   while (pending.length > 0) {
     const got = pending.pop();

@@ -1,5 +1,5 @@
 // Verification that what was written to storage is what was meant.
 export { verifyPersistedEquivalence } from './equivalence';
 export type { EquivalenceResult } from './equivalence';
-export { diffValues } from './diff';
+export { diffValues, sameValues } from './diff';
 export { confirmPersistedDocument } from './read-back';
