@@ -44,23 +44,27 @@ export async function recordAnswer(
     ]);
     // A pull may already know a later version; a replayed answer must never move it back.
     const version = Math.max(answer.recordVersion, known?.recordVersion ?? 0);
+    const laterPull = known !== undefined && known.recordVersion > answer.recordVersion;
+    // That later change still waits off the local record, which stands for this answer's version: so
+    // do the entity's further changes, and the backend refuses them rather than overwrite it unseen.
+    const held = laterPull && known.heldPayload !== undefined ? known.heldPayload : undefined;
+    const base = held === undefined ? version : answer.recordVersion;
     writes.push(outbox.delete(entry.idempotencyKey));
     for (const sibling of siblings) {
       if (sibling.idempotencyKey === entry.idempotencyKey || sibling.status !== 'PENDING') continue;
-      writes.push(outbox.put({ ...sibling, expectedRecordVersion: version }));
+      writes.push(outbox.put({ ...sibling, expectedRecordVersion: base }));
     }
-    const laterPull = known !== undefined && known.recordVersion > answer.recordVersion;
+    const state: EntityStateRecord = {
+      entityKey: entry.entityKey,
+      entityType: entry.entityType,
+      entityId: entry.entityId,
+      recordVersion: version,
+      lastAppliedChangeSeq: known?.lastAppliedChangeSeq ?? 0,
+      deleted: laterPull ? known.deleted : entry.operation === 'DELETE',
+    };
+    // The later pulled change is written once nothing holds it back.
     writes.push(
-      states.put({
-        entityKey: entry.entityKey,
-        entityType: entry.entityType,
-        entityId: entry.entityId,
-        recordVersion: version,
-        lastAppliedChangeSeq: known?.lastAppliedChangeSeq ?? 0,
-        deleted: laterPull ? known.deleted : entry.operation === 'DELETE',
-        // The later pulled change still waits; it is written once nothing holds it back.
-        ...(laterPull && known.heldPayload !== undefined ? { heldPayload: known.heldPayload } : {}),
-      }),
+      states.put(held === undefined ? state : { ...state, heldPayload: held, localRecordVersion: base }),
     );
   } else {
     writes.push(outbox.put({ ...entry, status: 'BLOCKED_CONFLICT' }));

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { expect } from 'vitest';
 import { startTestCloud, signedInUser, type TestUser } from '../../../server/testing/cloud';
 import type { RunningCloud } from '../../../server/index';
 import type { AppData } from '../../ledger';
@@ -149,3 +150,21 @@ export type SyncServicesDeps = {
 };
 
 export { createMemoryDevice, randomUUID };
+
+export type RunningTab = Tab & { stop: () => void };
+
+/** A tab whose workspace is merged with the account, connected as a finance store would be. */
+export async function readyTab(
+  cloud: RunningCloud,
+  user: TestUser,
+  device = createMemoryDevice(),
+): Promise<RunningTab> {
+  const tab = await openTab(cloud, user, device);
+  await tab.load();
+  expect(await tab.sync.handIn.runBootstrapWithRetry(tab.descriptor)).toBe('DONE');
+  await tab.load();
+  return Object.assign(tab, { stop: tab.connect() });
+}
+
+/** What the store of `tab` shows now: the last document sync handed it, else the stored one. */
+export const shown = (tab: Tab): Promise<AppData> | AppData => tab.adopted.at(-1) ?? tab.load();

@@ -3,12 +3,12 @@ import type { AppData } from '../../ledger';
 import { SYNC_CONFLICTS_STORE, SYNC_ENTITY_STATE_STORE, openWorkspaceDatabase } from '../../persistence';
 import {
   createMemoryDevice,
-  openTab,
+  readyTab,
+  shown,
   signedInUser,
   startTestCloud,
   type RunningCloud,
   type Tab,
-  type TestUser,
 } from './cloud.test-support';
 import {
   addExpense,
@@ -26,20 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await cloud?.close();
 });
-
-type Running = Tab & { stop: () => void };
-
-/** A tab whose workspace is merged with the account, connected as a finance store would be. */
-async function readyTab(user: TestUser, device = createMemoryDevice()): Promise<Running> {
-  const tab = await openTab(cloud, user, device);
-  await tab.load();
-  expect(await tab.sync.handIn.runBootstrapWithRetry(tab.descriptor)).toBe('DONE');
-  await tab.load();
-  return Object.assign(tab, { stop: tab.connect() });
-}
-
-/** What the store of `tab` shows now: the last document sync handed it, else the stored one. */
-const shown = (tab: Tab): Promise<AppData> | AppData => tab.adopted.at(-1) ?? tab.load();
 
 async function cloudTransactions(tab: Tab) {
   const answer = await tab.calls.fetchBootstrap();
@@ -90,7 +76,7 @@ describe('two devices on one account', () => {
     ['from the phone to the laptop', 1],
   ])('hands an add, an edit and a delete %s after a wake-up', async (_, writerIndex) => {
     const user = await signedInUser(cloud);
-    const devices = [await readyTab(user), await readyTab(user)];
+    const devices = [await readyTab(cloud, user), await readyTab(cloud, user)];
     const writer = devices[writerIndex]!;
     const reader = devices[1 - writerIndex]!;
     try {
@@ -124,7 +110,7 @@ describe('two devices on one account', () => {
 
   it('lets a device edit what it pulled, and the first device takes the edit back', async () => {
     const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
     try {
       const id = crypto.randomUUID();
       await laptop.save(addExpense('Farmacia', 900, id));
@@ -152,8 +138,8 @@ describe('three tabs on one device', () => {
   it('sends every change once, whichever tab wakes first', async () => {
     const user = await signedInUser(cloud);
     const device = createMemoryDevice();
-    const first = await readyTab(user, device);
-    const tabs = [first, await readyTab(user, device), await readyTab(user, device)];
+    const first = await readyTab(cloud, user, device);
+    const tabs = [first, await readyTab(cloud, user, device), await readyTab(cloud, user, device)];
     try {
       const ids: string[] = [];
       for (const [i, tab] of tabs.entries()) {
@@ -195,7 +181,7 @@ describe('a record edited on both devices', () => {
     'ends equal on both after %s, even when the cloud changed the record again meanwhile',
     async (_, choice, expected) => {
       const user = await signedInUser(cloud);
-      const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+      const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
       try {
         const id = (await laptop.load()).accounts[0]!.id;
         await laptop.save(renameAccount(id, 'Del portátil'));
@@ -239,7 +225,7 @@ describe('a record edited on both devices', () => {
 describe('an expense recorded offline on a category deleted elsewhere', () => {
   it('is a conflict the phone can settle by keeping the account’s side, which drops the expense', async () => {
     const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
     try {
       const categoryId = crypto.randomUUID();
       const now = new Date().toISOString();
@@ -294,7 +280,7 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
   });
   it('refuses keeping the expense as it is, since the cloud would refuse it again, and sends nothing', async () => {
     const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
     try {
       const categoryId = await sharedCategory(laptop, phone);
       phone.calls.offline = true;
@@ -325,7 +311,7 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
 describe('a category deleted offline while the other device uses it', () => {
   it('keeps pulling, and keeping the cloud’s side brings category and expense back on both', async () => {
     const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
     try {
       const categoryId = await sharedCategory(laptop, phone);
       laptop.calls.offline = true;
@@ -380,7 +366,7 @@ describe('keeping the account’s side of an edit refused for a deleted category
     'fetches the cloud’s version when this device knows neither it nor %s',
     async (_, forgetOnPhone) => {
       const user = await signedInUser(cloud);
-      const [laptop, phone] = [await readyTab(user), await readyTab(user)];
+      const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
       try {
         const categoryId = await sharedCategory(laptop, phone);
         const expenseId = crypto.randomUUID();

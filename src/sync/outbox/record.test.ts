@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppData, Budget } from '../../ledger';
 import { IDS, PAYLOADS } from '../payloads/fixtures.testing';
-import type { OutboxEntry } from '../records';
+import type { EntityStateRecord, OutboxEntry } from '../records';
 import {
   entityState,
   markReady,
@@ -127,6 +127,20 @@ describe('recordOutboxMutations through the save', () => {
         basePayload: budget,
       }),
     );
+  });
+
+  it.each<[string, Partial<EntityStateRecord>, number]>([
+    ['a pulled update kept aside', { heldPayload: { ...budget, amount: 9 }, localRecordVersion: 2 }, 2],
+    ['a pulled delete kept aside', { deleted: true, heldPayload: null, localRecordVersion: 2 }, 2],
+    ['a held change of an older record that does not say', { heldPayload: { ...budget, amount: 9 } }, 4],
+  ])('bases an edit on the version the local record is, not on %s', async (_label, held, expected) => {
+    await save(withBudgets([budget]));
+    await withDatabase(tab, (db) => db.clear('sync_outbox'));
+    await putEntityStates(tab, [{ ...entityState(budgetKey, 5), ...held }]);
+    await save(withBudgets([{ ...budget, amount: 7 }]));
+    expect(await entriesOf(budgetKey)).toEqual([
+      expect.objectContaining({ operation: 'UPDATE', expectedRecordVersion: expected, basePayload: budget }),
+    ]);
   });
 
   it('sends a record recreated over a remote tombstone as a create without expected version', async () => {

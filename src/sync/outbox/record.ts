@@ -12,6 +12,7 @@ import {
   isEntityStateRecord,
   isMutableOutboxEntry,
   isOutboxEntry,
+  localVersionOf,
   SETTINGS_ENTITY_ID,
   type EntityPayload,
   type EntityType,
@@ -109,7 +110,8 @@ export async function recordOutboxMutations(input: OutboxRecordingInput): Promis
     if (mutable.length > 1)
       throw new Error(`Cannot safely compact: multiple mutable mutations found for ${key}`);
     const previous = mutable[0];
-    const knownVersion = isEntityStateRecord(state) ? state.recordVersion : null;
+    // A pulled change kept off the local record is not what this change starts from.
+    const knownVersion = isEntityStateRecord(state) ? localVersionOf(state) || null : null;
     const recorded: Recorded =
       type === 'USER_SETTINGS'
         ? foldSettings(change, previous, knownVersion)

@@ -224,6 +224,43 @@ describe('applyPulledPage with changes held back for local ones', () => {
   });
 });
 
+describe('applyPulledPage keeping the version the local record is while a change waits', () => {
+  const cashState = async (id: string) =>
+    (await stored()).entities.find((e) => e.entityKey === `ACCOUNT:${id}`);
+
+  it('through later versions and retries, until the change is written', async () => {
+    const cash = doc.accounts[0]!;
+    await putEntityStates(tab, [entityState(`ACCOUNT:${cash.id}`, 3)]);
+    await tab.router.saveAppData(tab.descriptor, {
+      ...doc,
+      accounts: doc.accounts.map((a) => (a.id === cash.id ? { ...a, name: 'Caja' } : a)),
+    });
+    await apply([change('ACCOUNT', 'UPDATE', { ...cash, name: 'A' }, 4)]);
+    await apply([change('ACCOUNT', 'UPDATE', { ...cash, name: 'B' }, 5)]);
+    await apply([]);
+    expect(await cashState(cash.id)).toMatchObject({ recordVersion: 5, localRecordVersion: 3 });
+
+    // The local change is settled away; the latest held version is written, and stands alone.
+    await withDatabase(tab, (db) => db.clear('sync_outbox'));
+    expect((await apply([])).released).toEqual([`ACCOUNT:${cash.id}`]);
+    const state = await cashState(cash.id);
+    expect(state).toMatchObject({ recordVersion: 5 });
+    expect(state).not.toHaveProperty('heldPayload');
+    expect(state).not.toHaveProperty('localRecordVersion');
+  });
+
+  it('when a change that would break the data is tried again and still does not fit', async () => {
+    const key = `SAVINGS_ALLOCATION:${IDS.allocation}`;
+    await putEntityStates(tab, [entityState(key, 1)]);
+    await apply([change('SAVINGS_ALLOCATION', 'UPDATE', PAYLOADS.SAVINGS_ALLOCATION, 2)]);
+    expect((await apply([])).released).toEqual([]);
+    expect((await stored()).entities.find((e) => e.entityKey === key)).toMatchObject({
+      recordVersion: 2,
+      localRecordVersion: 1,
+    });
+  });
+});
+
 describe('applyPulledPage with changes that would leave the local data invalid', () => {
   it('keeps only those off, writes the rest of the page, and writes them once they fit', async () => {
     const result = await apply([

@@ -156,7 +156,13 @@ async function applyInTransaction(
     const held = findHeldBack(doc, entries);
     const onPage = new Set(changes.map(keyOf));
     // Written before the page, which may carry a later version of the same entity.
-    const releasing = waiting.filter((change) => !onPage.has(keyOf(change)) && isFree(held, change));
+    const releasing = waiting
+      .filter(({ change }) => !onPage.has(keyOf(change)) && isFree(held, change))
+      .map(({ change, localVersion }) => {
+        // Not among the known versions: the held one would count as already applied.
+        known.local.set(keyOf(change), localVersion);
+        return change;
+      });
     const plan = planPage({ tx, base: doc, held, known, sequence: [...releasing, ...changes] });
     const released = releasing.filter((_, i) => plan.outcomes[i] === 'WRITTEN').map(keyOf);
     const outcomes = plan.outcomes.slice(releasing.length);

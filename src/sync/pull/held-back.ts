@@ -1,7 +1,7 @@
 import { SYNC_ENTITY_STATE_STORE, type WorkspaceTransaction } from '../../persistence';
 import { ENTITY_COLLECTIONS, localReferences } from '../payloads';
 import type { PullResponseChange } from '../protocol';
-import { entityKeyOf, isEntityStateRecord, isEntityType, type EntityType } from '../records';
+import { entityKeyOf, isEntityStateRecord, isEntityType, localVersionOf, type EntityType } from '../records';
 import type { WorkingDocument } from './document';
 
 export interface HeldBack {
@@ -66,21 +66,28 @@ export function namesLocallyRemoved(
   return localReferences(type, record).some((key) => held.pending.has(key) && !localRecord(doc, key)?.record);
 }
 
+/** A pulled change held back earlier, and the version the local record stood for meanwhile. */
+export interface HeldChange {
+  change: PullResponseChange;
+  localVersion: number;
+}
+
 /** The pulled changes held back earlier, as the changes they were. */
-export async function heldChanges(
-  tx: Pick<WorkspaceTransaction, 'objectStore'>,
-): Promise<PullResponseChange[]> {
+export async function heldChanges(tx: Pick<WorkspaceTransaction, 'objectStore'>): Promise<HeldChange[]> {
   const states: unknown[] = await tx.objectStore(SYNC_ENTITY_STATE_STORE).getAll();
   return states.flatMap((state) =>
     isEntityStateRecord(state) && state.heldPayload !== undefined
       ? [
           {
-            changeSeq: state.lastAppliedChangeSeq,
-            entityType: state.entityType,
-            entityId: state.entityId,
-            operation: state.deleted ? ('DELETE' as const) : ('UPDATE' as const),
-            recordVersion: state.recordVersion,
-            payload: state.deleted ? null : state.heldPayload,
+            change: {
+              changeSeq: state.lastAppliedChangeSeq,
+              entityType: state.entityType,
+              entityId: state.entityId,
+              operation: state.deleted ? ('DELETE' as const) : ('UPDATE' as const),
+              recordVersion: state.recordVersion,
+              payload: state.deleted ? null : state.heldPayload,
+            },
+            localVersion: localVersionOf(state),
           },
         ]
       : [],

@@ -3,14 +3,20 @@ import { ENTITY_COLLECTIONS } from '../payloads';
 import type { PullResponseChange } from '../protocol';
 import { documentOf, maintainedOrder, type WorkingDocument } from './document';
 import type { HeldBack } from './held-back';
-import { writeChange, type ChangeInput, type ChangeOutcome, type DeferredWrite } from './write-change';
+import {
+  writeChange,
+  type ChangeInput,
+  type ChangeOutcome,
+  type DeferredWrite,
+  type KnownVersions,
+} from './write-change';
 
 export interface PagePlanInput {
   tx: ChangeInput['tx'];
   /** The stored document; never changed here. */
   base: WorkingDocument;
   held: HeldBack;
-  known: ReadonlyMap<string, number>;
+  known: KnownVersions;
   /** Earlier held-back changes being released, then the page, in the order they are written. */
   sequence: readonly PullResponseChange[];
 }
@@ -40,13 +46,21 @@ function copyOf(doc: WorkingDocument, touched: ReadonlySet<CollectionKey>): Work
 
 function run(input: PagePlanInput, refused: ReadonlySet<number>, limit: number): PagePlan {
   const doc = copyOf(input.base, touchedBy(input.sequence));
-  const known = new Map(input.known);
+  const known = new Map(input.known.versions);
+  const local = new Map(input.known.local);
   const writes: DeferredWrite[] = [];
-  const outcomes = input.sequence
-    .slice(0, limit)
-    .map((change, index) =>
-      writeChange({ tx: input.tx, doc, held: input.held, known, change, writes, refuse: refused.has(index) }),
-    );
+  const outcomes = input.sequence.slice(0, limit).map((change, index) =>
+    writeChange({
+      tx: input.tx,
+      doc,
+      held: input.held,
+      known,
+      local,
+      change,
+      writes,
+      refuse: refused.has(index),
+    }),
+  );
   const order = maintainedOrder(doc) ?? abortWith('maintainCollectionOrder failed');
   return {
     doc,

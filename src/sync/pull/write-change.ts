@@ -7,7 +7,7 @@ import {
 } from '../../persistence';
 import { ENTITY_COLLECTIONS, payloadToLocalRecord, storeOf } from '../payloads';
 import type { PullResponseChange } from '../protocol';
-import { entityKeyOf, isEntityStateRecord, type EntityStateRecord } from '../records';
+import { entityKeyOf, isEntityStateRecord, localVersionOf, type EntityStateRecord } from '../records';
 import type { WorkingDocument } from './document';
 import { namesLocallyRemoved, type HeldBack } from './held-back';
 
@@ -20,14 +20,23 @@ export type ChangeOutcome = 'WRITTEN' | 'UNCHANGED' | 'HELD_BACK' | 'REFUSED' | 
 
 type Transaction = Pick<WorkspaceTransaction, 'objectStore'>;
 
-/** The latest known backend version of each entity, read once for the page. */
-export async function knownVersions(tx: Transaction, keys: readonly string[]): Promise<Map<string, number>> {
+/** What this device knows of the page's entities, read once for the page. */
+export interface KnownVersions {
+  /** The latest known backend version of each entity. */
+  versions: Map<string, number>;
+  /** The backend version each entity's local record stands for (older while a change is held). */
+  local: Map<string, number>;
+}
+
+export async function knownVersions(tx: Transaction, keys: readonly string[]): Promise<KnownVersions> {
   const store = tx.objectStore(SYNC_ENTITY_STATE_STORE);
   const unique = [...new Set(keys)];
   const states = await Promise.all(unique.map((key) => store.get(key) as Promise<unknown>));
-  const known = new Map<string, number>();
+  const known: KnownVersions = { versions: new Map(), local: new Map() };
   states.forEach((state, index) => {
-    if (isEntityStateRecord(state)) known.set(unique[index] as string, state.recordVersion);
+    if (!isEntityStateRecord(state)) return;
+    known.versions.set(unique[index] as string, state.recordVersion);
+    known.local.set(unique[index] as string, localVersionOf(state));
   });
   return known;
 }
@@ -40,6 +49,8 @@ export interface ChangeInput {
   doc: WorkingDocument;
   held: HeldBack;
   known: Map<string, number>;
+  /** As `KnownVersions.local`, moved on as changes are written. */
+  local: Map<string, number>;
   change: PullResponseChange;
   writes: DeferredWrite[];
   /** Kept off the local record whatever it is: written, it would leave the data invalid. */
@@ -50,7 +61,16 @@ const abortWith = (message: string): never => {
   throw new Error(`applyRemoteSyncPullRouted aborted: ${message}`);
 };
 
-export function writeChange({ tx, doc, held, known, change, writes, refuse }: ChangeInput): ChangeOutcome {
+export function writeChange({
+  tx,
+  doc,
+  held,
+  known,
+  local,
+  change,
+  writes,
+  refuse,
+}: ChangeInput): ChangeOutcome {
   const { entityType: type, entityId: id, operation, recordVersion, changeSeq, payload } = change;
   const key = entityKeyOf(type, id);
   const knownVersion = known.get(key);
@@ -66,11 +86,15 @@ export function writeChange({ tx, doc, held, known, change, writes, refuse }: Ch
     deleted: operation === 'DELETE',
   };
   const stateStore = tx.objectStore(SYNC_ENTITY_STATE_STORE);
-  // Kept with the version, so that the change is written once nothing waits for it any more.
+  // Kept with the version, so that the change is written once nothing waits for it any more, and
+  // with the version the local record still is, which a local change of it is then based on.
   const holdBack = (): ChangeOutcome => {
-    writes.push(() =>
-      stateStore.put({ ...state, heldPayload: operation === 'DELETE' ? null : (payload ?? null) }),
-    );
+    const kept: EntityStateRecord = {
+      ...state,
+      heldPayload: operation === 'DELETE' ? null : (payload ?? null),
+      localRecordVersion: local.get(key) ?? 0,
+    };
+    writes.push(() => stateStore.put(kept));
     return 'HELD_BACK';
   };
   if (refuse) {
@@ -85,6 +109,7 @@ export function writeChange({ tx, doc, held, known, change, writes, refuse }: Ch
       : payloadToLocalRecord(type, payload);
   if (record && namesLocallyRemoved(doc, held, type, record)) return holdBack();
   writes.push(() => stateStore.put(state));
+  local.set(key, recordVersion);
 
   if (type === 'USER_SETTINGS') {
     const stored = doc.settings;

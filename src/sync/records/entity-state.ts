@@ -16,6 +16,12 @@ export interface EntityStateRecord {
    * Older records never have it.
    */
   heldPayload?: EntityPayload | null;
+  /**
+   * With `heldPayload`: the backend version the local record still stands for, 0 when it stands for
+   * none. A local change is based on this version, not on `recordVersion`, so that the backend refuses
+   * it instead of letting it overwrite the held change unseen.
+   */
+  localRecordVersion?: number;
 }
 
 /** Shape test for a record read from storage; never throws. */
@@ -26,6 +32,16 @@ export function isEntityStateRecord(value: unknown): value is EntityStateRecord 
     isNonNegativeSafeInteger(value.recordVersion) &&
     isNonNegativeSafeInteger(value.lastAppliedChangeSeq) &&
     typeof value.deleted === 'boolean' &&
-    (!('heldPayload' in value) || isPayloadOrNull(value.heldPayload))
+    (!('heldPayload' in value) || isPayloadOrNull(value.heldPayload)) &&
+    (!('localRecordVersion' in value) || isNonNegativeSafeInteger(value.localRecordVersion))
   );
+}
+
+/**
+ * The backend version the entity's local record stands for. Held records written before this was
+ * kept do not say; any version below the held one is refused by the backend alike.
+ */
+export function localVersionOf(state: EntityStateRecord): number {
+  if (state.heldPayload === undefined) return state.recordVersion;
+  return state.localRecordVersion ?? Math.max(state.recordVersion - 1, 0);
 }
