@@ -12,7 +12,16 @@ test.use({ locale: 'es-ES' });
 async function buildRelease(folder: string, cloudUrl: string): Promise<void> {
   process.env.VITE_CLOUD_URL = cloudUrl;
   process.env.VITE_CLOUD_ANON_KEY = 'release-test-key';
-  await build({ logLevel: 'silent', build: { outDir: folder, emptyOutDir: true } });
+  // A dev server started earlier in this worker leaves NODE_ENV at "development", which would build
+  // the libraries' development copies.
+  const mode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'silent', mode: 'production', build: { outDir: folder, emptyOutDir: true } });
+  } finally {
+    if (mode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = mode;
+  }
 }
 
 const scriptsOf = (folder: string) =>
