@@ -15,6 +15,11 @@ export class SyncBar {
     return this.status.getByRole('button', { name: /^(Revisar conflictos|Review conflicts)/ });
   }
 
+  /** Offered while the workspace waits for its first merge and no try is under way. */
+  get retryButton(): Locator {
+    return this.status.getByRole('button', { name: /^(Reintentar|Retry)$/ });
+  }
+
   get dialog(): Locator {
     return this.page.getByRole('dialog', { name: /^(Conflictos de sincronización|Sync conflicts)$/ });
   }

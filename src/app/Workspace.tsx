@@ -46,7 +46,7 @@ export default function Workspace({
   // An unowned workspace has nothing to synchronise with.
   const [sync] = useState(() => (descriptor.kind === 'AUTHENTICATED' ? syncFor(descriptor) : null));
   const syncUi = useMemo<SyncUi | null>(
-    () => (sync ? { status: sync.status, conflicts: sync.conflicts } : null),
+    () => (sync ? { status: sync.status, firstMerge: sync.firstMerge, conflicts: sync.conflicts } : null),
     [sync],
   );
   const backup = useMemo<BackupServices>(

@@ -5,8 +5,8 @@ import { SyncTransientTransportError, type SyncCalls } from '../sync';
  * How long the opening of an account workspace waits for its first merge: the span of its four
  * tries when each fails at once (waits of 1, 2 and 3 s), so that a call that hangs cannot stretch
  * it. After that the device's own copy opens and the merge goes on in the background (at once, and
- * when the device comes back online or into focus), so an unreachable or slow cloud never keeps the
- * data from view.
+ * when the device comes back online or into focus, or the user asks), so an unreachable or slow cloud
+ * never keeps the data from view.
  */
 export const FIRST_MERGE_PATIENCE_MS = 6000;
 

@@ -5,7 +5,15 @@ export * from './active-user';
 export * from './engine';
 export * from './bootstrap';
 export { createSyncServices, type SyncHandIn, type SyncServices, type SyncServicesDeps } from './hand-in';
-export type { ConflictDesk, ConflictView, SettleChoice, SettleResult, SyncedStoreView } from './hand-in';
+export type {
+  ConflictDesk,
+  ConflictView,
+  FirstMergeSource,
+  FirstMergeTry,
+  SettleChoice,
+  SettleResult,
+  SyncedStoreView,
+} from './hand-in';
 export {
   SyncProtocolError,
   SyncRpcError,

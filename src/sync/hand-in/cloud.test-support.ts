@@ -81,6 +81,7 @@ export async function openTab(
   device: MemoryDevice,
   /** Defaults to the real apply under the tab's own queue and baseline. */
   applyPull?: SyncServicesDeps['applyPull'],
+  options: { notAnsweringMs?: number } = {},
 ): Promise<Tab> {
   const platform = createMemoryPlatform(device, {
     backend: (keyValue) => createTestBackend({ url: cloud.url, anonKey: cloud.anonKey }, keyValue, fetch),
@@ -103,6 +104,7 @@ export async function openTab(
       : (...args) => applyRemoteSyncPullRouted({ router, platform }, ...args),
     tickMs: 60_000,
     wait: async () => undefined,
+    notAnsweringMs: options.notAnsweringMs,
   });
   const descriptor = (await deriveAuthenticatedDescriptor(user.userId)) as AuthenticatedWorkspaceDescriptor;
   const adopted: AppData[] = [];

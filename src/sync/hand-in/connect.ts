@@ -7,10 +7,12 @@ import {
   PULL_APPLIED_EVENT,
   SYNC_CHANNEL,
   describeFailure,
+  isPassingFailure,
   type PullAppliedDetail,
   type SyncEngine,
 } from '../engine';
 import { isSyncReady } from '../readiness';
+import type { FirstMergeTries, FirstMergeTry, MergeTryRunner } from './merge-tries';
 import { readSyncStage } from './stage';
 
 /** What synchronisation may do with the finance store of an account workspace. */
@@ -26,6 +28,8 @@ export interface ConnectDeps {
   router: PersistenceRouter;
   engine: SyncEngine;
   bootstrap: BootstrapDeps;
+  /** The first merge's background tries, one at a time. */
+  tries: FirstMergeTries;
   /** Shown while the first merge is still to come or has stopped. */
   onStage: (stage: 'WAITING_FOR_MERGE' | 'RECOVERY_REQUIRED' | 'READY') => void;
 }
@@ -47,7 +51,6 @@ export function connectStore(
   const { platform, router, engine } = deps;
   let started = false;
   let closed = false;
-  let merging = false;
   let firstTry = true;
   const alive = () => !closed && store.isCurrent();
 
@@ -67,7 +70,7 @@ export function connectStore(
       deps.onStage(stage);
       if (stage === 'WAITING_FOR_MERGE' && firstTry) {
         firstTry = false;
-        void retryMerge();
+        deps.tries.request('NOW');
       }
       return;
     }
@@ -82,15 +85,16 @@ export function connectStore(
     );
 
   // After a first sign-in without a connection, the merge is tried again once the device is back.
-  const retryMerge = async () => {
-    if (!alive() || started || merging) return;
-    merging = true;
+  const runTry: MergeTryRunner = async (bound): Promise<FirstMergeTry> => {
+    if (!alive() || started) return 'NONE';
+    const calls = deps.bootstrap.calls;
+    const bootstrap: BootstrapDeps = { ...deps.bootstrap, calls: calls && bound(calls) };
     try {
-      if ((await readSyncStage(platform, descriptor)) !== 'WAITING_FOR_MERGE') return;
+      if ((await readSyncStage(platform, descriptor)) !== 'WAITING_FOR_MERGE') return 'NONE';
       // In the queue, so that no save of this instance slips between the merge and the reload.
       const document = await router
         .runSerialized(async () => {
-          const outcome = await runBootstrap(deps.bootstrap, descriptor);
+          const outcome = await runBootstrap(bootstrap, descriptor);
           return outcome === 'DONE' ? null : outcome;
         })
         .then(async (outcome) => (outcome === null && alive() ? router.loadAppData(descriptor) : null));
@@ -99,13 +103,13 @@ export function connectStore(
         await announceBootstrapReady(platform, descriptor);
       }
       await attemptStart();
+      return 'NONE';
     } catch (error) {
       platform.log.warn('Bootstrap retry failed', { error: describeFailure(error) });
-    } finally {
-      merging = false;
+      return isPassingFailure(error) ? 'UNREACHABLE' : 'NONE';
     }
   };
-  const retry = () => void retryMerge();
+  const detachTries = deps.tries.attach(runTry);
 
   const port = platform.broadcast.open(SYNC_CHANNEL);
   const stops = [
@@ -137,8 +141,9 @@ export function connectStore(
           );
       }
     }),
-    platform.lifecycle.onOnline(retry),
-    platform.lifecycle.onFocus(retry),
+    platform.lifecycle.onOnline(() => deps.tries.request('ONLINE')),
+    platform.lifecycle.onFocus(() => deps.tries.request('FOCUS')),
+    detachTries,
   ];
   void attemptStart();
 

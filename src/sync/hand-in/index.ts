@@ -3,3 +3,4 @@ export { createSyncServices, type SyncHandIn, type SyncServices, type SyncServic
 export type { ConflictView, ConflictDesk } from './conflicts';
 export type { SettleChoice, SettleResult } from './settle';
 export type { SyncedStoreView } from './connect';
+export type { FirstMergeSource, FirstMergeTry } from './merge-tries';

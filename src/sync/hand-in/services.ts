@@ -9,6 +9,7 @@ import { announceBootstrapReady, runBootstrapWithRetry, type BootstrapDeps } fro
 import { SyncEngine, type PullApplier, type SyncCalls, type SyncStatusSource } from '../engine';
 import { connectStore, type SyncedStoreView } from './connect';
 import { ConflictDesk } from './conflicts';
+import { FirstMergeTries, type FirstMergeSource } from './merge-tries';
 import { createCloudRestoreChecks } from './restore-checks';
 
 /** What the finance store of an account workspace is handed. */
@@ -22,6 +23,8 @@ export interface SyncServices {
   handIn: SyncHandIn;
   /** The engine's status, for the shell. */
   status: SyncStatusSource;
+  /** The first merge's background tries, while the workspace waits for it. */
+  firstMerge: FirstMergeSource;
   /** Conflicts of the open workspace and their settlement. */
   conflicts: ConflictDesk;
   /** What a restore into an account must verify first. */
@@ -38,6 +41,8 @@ export interface SyncServicesDeps {
   tickMs?: number;
   /** Waits between bootstrap retries; tests shorten it. */
   wait?: (ms: number) => Promise<void>;
+  /** How long a background try of the first merge may wait before it counts as hung. */
+  notAnsweringMs?: number;
 }
 
 const NO_CALLS: SyncCalls = {
@@ -55,10 +60,12 @@ export function createSyncServices(deps: SyncServicesDeps): SyncServices {
   const engine = new SyncEngine({ platform, router, calls, applyPull: deps.applyPull, tickMs: deps.tickMs });
   const bootstrap: BootstrapDeps = { platform, calls: deps.calls, wait: deps.wait };
   const conflicts = new ConflictDesk({ platform, router, engine });
+  const tries = new FirstMergeTries(deps.notAnsweringMs);
   const onStage = (stage: 'WAITING_FOR_MERGE' | 'RECOVERY_REQUIRED' | 'READY') => engine.showStage(stage);
   return {
     engine,
     status: engine.status,
+    firstMerge: tries,
     conflicts,
     restoreChecks: createCloudRestoreChecks(platform, deps.calls),
     handIn: {
@@ -68,7 +75,11 @@ export function createSyncServices(deps: SyncServicesDeps): SyncServices {
         conflicts.open(descriptor, (document: AppData) => {
           if (store.isCurrent() && !store.hasUnsavedChange()) store.adoptPersisted(document);
         });
-        const disconnect = connectStore({ platform, router, engine, bootstrap, onStage }, descriptor, store);
+        const disconnect = connectStore(
+          { platform, router, engine, bootstrap, tries, onStage },
+          descriptor,
+          store,
+        );
         return () => {
           conflicts.close();
           disconnect();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startEmpty, type AppData } from '../../ledger';
 import { mountFinance, uuidOf, withUuids } from '../../ledger/store/testing';
-import type { ConflictView, EntityPayload, SettleChoice } from '../../sync';
+import type { ConflictView, EntityPayload, SettleChoice, SettleResult } from '../../sync';
 import { ConflictsDialog } from './ConflictsDialog';
 import { SyncUiProvider, type SyncUi } from './context';
 
@@ -49,12 +49,15 @@ function conflict(change: Partial<ConflictView> = {}): ConflictView {
 
 /** A conflicts desk that lists what it is given and records each choice. */
 function desk(conflicts: ConflictView[]) {
-  const settle = vi.fn((_id: string, _choice: SettleChoice) => Promise.resolve('SETTLED' as const));
+  const settle = vi.fn((_id: string, _choice: SettleChoice): Promise<SettleResult> =>
+    Promise.resolve('SETTLED'),
+  );
   const ui: SyncUi = {
     status: {
       get: () => ({ phase: 'UP_TO_DATE', pending: 0, conflicts: 1, stopReason: null, heldBack: [] }),
       subscribe: () => () => undefined,
     },
+    firstMerge: { get: () => 'NONE', subscribe: () => () => undefined, retry: () => undefined },
     conflicts: { list: () => Promise.resolve(conflicts), settle, subscribe: () => () => undefined },
   };
   return { ui, settle };
@@ -201,5 +204,59 @@ describe('conflicts dialog', () => {
     fireEvent.keyDown(within(dialog).getByRole('button', { name: 'Cerrar' }), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'open conflicts' })).toHaveFocus();
+  });
+
+  const pets: EntityPayload = {
+    id: uuidOf('pets'),
+    name: 'Mascotas',
+    type: 'EXPENSE',
+    color: '#0ea5e9',
+    parentId: null,
+    createdAt: STAMP,
+    updatedAt: STAMP,
+  };
+  const deletedThere = conflict({
+    id: 'category',
+    entityType: 'CATEGORY',
+    entityId: uuidOf('pets'),
+    kind: 'VERSION_CONFLICT',
+    mine: pets,
+    theirs: null,
+    theirsDeleted: true,
+  });
+  const vet = conflict({
+    id: 'vet',
+    kind: 'DEPENDENCY_CONFLICT',
+    mine: expense({ description: 'Veterinario', categoryId: uuidOf('pets') }),
+    theirs: null,
+  });
+
+  it.each([
+    {
+      case: "the cloud's delete of a record another listed conflict still uses names that one",
+      list: [deletedThere, vet],
+      language: 'es',
+      message: 'Aún lo usa otro conflicto de esta lista. Resuelve primero: Transacción · Veterinario.',
+    },
+    {
+      case: "the cloud's delete of a record used outside the list",
+      list: [deletedThere],
+      language: 'en',
+      message: 'Other records on this device still use this one. Change them first and try again.',
+    },
+    {
+      case: "a version of the cloud's that does not fit",
+      list: [conflict({ id: 'lunch' })],
+      language: 'en',
+      message: "The version in your account does not fit this device's data",
+    },
+  ])('a refused choice of the cloud side says what to do: $case', async ({ list, language, message }) => {
+    const { dialog, settle } = await openDialog(list, language);
+    settle.mockResolvedValue('WOULD_BREAK');
+    const [first] = within(dialog).getAllByRole('button', {
+      name: /^(Conservar el de la cuenta|Keep theirs)$/,
+    });
+    await act(async () => fireEvent.click(first!));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
   });
 });

@@ -5,7 +5,8 @@ import { Button, Modal } from '../controls';
 import { ConflictCompare } from './ConflictCompare';
 import { recordTitle } from './conflict-fields';
 import { useSyncUi } from './context';
-import { entityName, pick, SETTLE_TEXTS, SYNC_TEXTS } from './texts';
+import { settleMessage } from './settle-message';
+import { entityName, pick, SYNC_TEXTS } from './texts';
 
 /**
  * Escape closes this dialog, unlike the form dialogs: it holds nothing the user typed, so a stray
@@ -54,14 +55,15 @@ export function ConflictsDialog({
     return ui.conflicts.subscribe(refresh);
   }, [isOpen, ui, refresh]);
 
-  const settle = async (id: string, choice: SettleChoice) => {
+  const settle = async (conflict: ConflictView, choice: SettleChoice) => {
     if (!ui || busy) return;
     setBusy(true);
+    const id = conflict.id;
     try {
       const result = await ui.conflicts.settle(id, choice);
       setMessages((all) => ({
         ...all,
-        [id]: result === 'SETTLED' ? '' : pick(SETTLE_TEXTS[result], language),
+        [id]: result === 'SETTLED' ? '' : settleMessage(result, conflict, conflicts, language),
       }));
     } finally {
       setBusy(false);
@@ -104,14 +106,10 @@ export function ConflictsDialog({
               )}
               <ConflictCompare conflict={conflict} context={{ document: ledger, language }} />
               <div className="flex flex-wrap gap-2">
-                <Button variant="secondary" disabled={busy} onClick={() => void settle(conflict.id, 'MINE')}>
+                <Button variant="secondary" disabled={busy} onClick={() => void settle(conflict, 'MINE')}>
                   {pick(SYNC_TEXTS.keepMine, language)}
                 </Button>
-                <Button
-                  variant="secondary"
-                  disabled={busy}
-                  onClick={() => void settle(conflict.id, 'THEIRS')}
-                >
+                <Button variant="secondary" disabled={busy} onClick={() => void settle(conflict, 'THEIRS')}>
                   {pick(SYNC_TEXTS.keepTheirs, language)}
                 </Button>
               </div>

@@ -1,15 +1,17 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { IDLE_STATUS, type SyncStatus } from '../../sync';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_STATUS, type FirstMergeTry, type SyncStatus } from '../../sync';
 import { SyncUiProvider, type SyncUi } from './context';
 import { SyncStatusBar } from './SyncStatusBar';
 
 afterEach(cleanup);
 
-function showStatus(change: Partial<SyncStatus>, language: string) {
+function showStatus(change: Partial<SyncStatus>, language: string, mergeTry: FirstMergeTry = 'NONE') {
   const status: SyncStatus = { ...IDLE_STATUS, ...change };
+  const retry = vi.fn();
   const ui: SyncUi = {
     status: { get: () => status, subscribe: () => () => undefined },
+    firstMerge: { get: () => mergeTry, subscribe: () => () => undefined, retry },
     conflicts: {
       list: () => Promise.resolve([]),
       settle: () => Promise.resolve('GONE'),
@@ -21,7 +23,10 @@ function showStatus(change: Partial<SyncStatus>, language: string) {
       <SyncStatusBar language={language} />
     </SyncUiProvider>,
   );
+  return { retry };
 }
+
+const retryButton = () => screen.queryByRole('button', { name: /^(Reintentar|Retry)$/ });
 
 describe('sync status line', () => {
   it.each<[Partial<SyncStatus>, string, string]>([
@@ -42,5 +47,37 @@ describe('sync status line', () => {
     if (status.conflicts) {
       expect(screen.getByRole('button', { name: /^(Revisar conflictos|Review conflicts)/ })).toBeVisible();
     }
+  });
+
+  it.each<[FirstMergeTry, string, string, boolean]>([
+    ['NONE', 'es', 'Esperando la primera sincronización con tu cuenta', true],
+    ['MERGING', 'es', 'Uniendo los datos de este dispositivo con tu cuenta…', false],
+    ['MERGING', 'en', "Joining this device's data with your account…", false],
+    [
+      'UNREACHABLE',
+      'es',
+      'No se puede conectar con tu cuenta: tus cambios se guardan en este dispositivo',
+      true,
+    ],
+    ['UNREACHABLE', 'en', 'Your account cannot be reached: your changes are kept on this device', true],
+    [
+      'NOT_ANSWERING',
+      'es',
+      'Tu cuenta no responde todavía: tus cambios se guardan en este dispositivo',
+      true,
+    ],
+  ])('waiting for the first merge with the try %s in %s reads "%s"', (mergeTry, language, line, offered) => {
+    const { retry } = showStatus({ phase: 'WAITING_FOR_MERGE' }, language, mergeTry);
+    expect(screen.getByRole('status')).toHaveTextContent(line);
+    // A try under way is not offered again; otherwise one runs at a click.
+    if (!offered) return expect(retryButton()).toBeNull();
+    fireEvent.click(retryButton()!);
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no retry once the workspace is merged, whatever the last try said', () => {
+    showStatus({ phase: 'UP_TO_DATE' }, 'es', 'UNREACHABLE');
+    expect(screen.getByRole('status')).toHaveTextContent('Sincronizado');
+    expect(retryButton()).toBeNull();
   });
 });

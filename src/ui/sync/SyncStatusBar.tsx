@@ -1,17 +1,18 @@
 import { useState, useSyncExternalStore } from 'react';
 import { AlertTriangle, CheckCircle2, CloudOff, RefreshCw } from 'lucide-react';
-import { IDLE_STATUS, type SyncStatus } from '../../sync';
+import { IDLE_STATUS, type FirstMergeTry, type SyncStatus } from '../../sync';
 import { ConflictsDialog } from './ConflictsDialog';
 import { useSyncUi } from './context';
 import { pick, statusLine, stopHelp, SYNC_TEXTS } from './texts';
 
 const noSubscribe = () => () => undefined;
 const idle = () => IDLE_STATUS;
+const noTry = (): FirstMergeTry => 'NONE';
 
-function Icon({ status }: { status: SyncStatus }) {
+function Icon({ status, unreachable }: { status: SyncStatus; unreachable: boolean }) {
   const props = { className: 'size-4 shrink-0', 'aria-hidden': true } as const;
   if (status.phase === 'STOPPED' || status.conflicts > 0) return <AlertTriangle {...props} />;
-  if (status.phase === 'OFFLINE') return <CloudOff {...props} />;
+  if (status.phase === 'OFFLINE' || unreachable) return <CloudOff {...props} />;
   if (status.phase === 'UP_TO_DATE') return <CheckCircle2 {...props} />;
   return <RefreshCw {...props} />;
 }
@@ -20,16 +21,21 @@ function Icon({ status }: { status: SyncStatus }) {
 export function SyncStatusBar({ language }: { language: string }) {
   const ui = useSyncUi();
   const status = useSyncExternalStore(ui?.status.subscribe ?? noSubscribe, ui?.status.get ?? idle);
+  const mergeTry = useSyncExternalStore(ui?.firstMerge.subscribe ?? noSubscribe, ui?.firstMerge.get ?? noTry);
   const [open, setOpen] = useState(false);
   if (!ui) return null;
-  const line = statusLine(status, language);
+  const waiting = status.phase === 'WAITING_FOR_MERGE';
+  const line = statusLine(status, language, mergeTry);
   if (line === null && status.conflicts === 0) return null;
   const help = stopHelp(status, language);
-  const warn = status.phase === 'STOPPED' || status.conflicts > 0 || status.heldBack.length > 0;
+  const unreachable = waiting && (mergeTry === 'UNREACHABLE' || mergeTry === 'NOT_ANSWERING');
+  const warn =
+    status.phase === 'STOPPED' || status.conflicts > 0 || status.heldBack.length > 0 || unreachable;
   return (
     <div
       role="status"
       data-sync-phase={status.phase}
+      data-first-merge={waiting ? mergeTry : undefined}
       className={`flex flex-wrap items-center gap-x-3 gap-y-1 border-b px-4 py-1.5 text-xs ${
         warn
           ? 'border-amber-200 bg-amber-50 text-amber-900 dark:border-amber-900 dark:bg-amber-950 dark:text-amber-100'
@@ -37,9 +43,14 @@ export function SyncStatusBar({ language }: { language: string }) {
       }`}
     >
       <span className="flex items-center gap-1.5 font-medium">
-        <Icon status={status} />
+        <Icon status={status} unreachable={unreachable} />
         {line}
       </span>
+      {waiting && mergeTry !== 'MERGING' && (
+        <button type="button" className="font-semibold underline" onClick={ui.firstMerge.retry}>
+          {pick(SYNC_TEXTS.retry, language)}
+        </button>
+      )}
       {help && <span>{help}</span>}
       {status.heldBack.length > 0 && <span>{pick(SYNC_TEXTS.heldBack, language)}</span>}
       {status.conflicts > 0 && (

@@ -1,4 +1,4 @@
-import type { SettleResult, SyncStatus } from '../../sync';
+import type { FirstMergeTry, SettleResult, SyncStatus } from '../../sync';
 
 export type Pair = readonly [spanish: string, english: string];
 
@@ -11,6 +11,19 @@ export const SYNC_TEXTS = {
     'Esperando la primera sincronización con tu cuenta',
     'Waiting for the first sync with your account',
   ],
+  merging: [
+    'Uniendo los datos de este dispositivo con tu cuenta…',
+    "Joining this device's data with your account…",
+  ],
+  notAnswering: [
+    'Tu cuenta no responde todavía: tus cambios se guardan en este dispositivo',
+    'Your account is not answering yet: your changes are kept on this device',
+  ],
+  unreachable: [
+    'No se puede conectar con tu cuenta: tus cambios se guardan en este dispositivo',
+    'Your account cannot be reached: your changes are kept on this device',
+  ],
+  retry: ['Reintentar', 'Retry'],
   offline: [
     'Sin conexión: tus cambios se guardan en este dispositivo',
     'Offline: your changes are kept on this device',
@@ -74,14 +87,26 @@ export const SETTLE_TEXTS: Record<Exclude<SettleResult, 'SETTLED'>, Pair> = {
     'This record was deleted on another device and cannot come back. Keep theirs and create it again if you need it.',
   ],
   WOULD_BREAK: [
-    'Otros registros aún usan este. Cámbialos primero y vuelve a intentarlo.',
-    'Other records still use this one. Change them first and try again.',
+    'Otros registros de este dispositivo aún usan este. Cámbialos primero y vuelve a intentarlo.',
+    'Other records on this device still use this one. Change them first and try again.',
   ],
   RELOAD: [
     'Los datos cambiaron mientras tanto. Inténtalo de nuevo.',
     'The data changed meanwhile. Try again.',
   ],
 };
+
+/** Why the cloud's version does not fit here, when it is a version and not a delete. */
+export const WOULD_BREAK_VERSION: Pair = [
+  'La versión de tu cuenta no encaja con los datos de este dispositivo (por ejemplo, reservaría más ahorro del que hay). Conserva la tuya, o ajusta esos datos y vuelve a intentarlo.',
+  "The version in your account does not fit this device's data (for example, it would reserve more savings than there is). Keep yours, or adjust that data and try again.",
+];
+
+/** Said before the records of this list that still use the one the cloud deleted. */
+export const WOULD_BREAK_USED_BY: Pair = [
+  'Aún lo usa otro conflicto de esta lista. Resuelve primero: ',
+  'Another conflict in this list still uses it. Settle this one first: ',
+];
 
 const ENTITY_NAMES: Record<string, Pair> = {
   ACCOUNT: ['Cuenta', 'Account'],
@@ -98,23 +123,34 @@ const ENTITY_NAMES: Record<string, Pair> = {
 export const entityName = (type: string, language: string): string =>
   pick(ENTITY_NAMES[type] ?? [type, type], language);
 
+const WAITING_LINES: Record<FirstMergeTry, Pair> = {
+  NONE: SYNC_TEXTS.waiting,
+  MERGING: SYNC_TEXTS.merging,
+  NOT_ANSWERING: SYNC_TEXTS.notAnswering,
+  UNREACHABLE: SYNC_TEXTS.unreachable,
+};
+
 /** The one line the status shows, or null when nothing needs saying. */
-export function statusLine(status: SyncStatus, language: string): string | null {
+export function statusLine(
+  status: SyncStatus,
+  language: string,
+  mergeTry: FirstMergeTry = 'NONE',
+): string | null {
   const settled =
     status.phase === 'IDLE' ||
     status.phase === 'UP_TO_DATE' ||
     (status.phase === 'SENDING' && status.pending === 0);
   // Nothing is up to date while a conflict waits for the user, whatever the engine has sent.
   if (settled && status.conflicts > 0) return pick(SYNC_TEXTS.conflictsOpen, language);
-  return phaseLine(status, language);
+  return phaseLine(status, language, mergeTry);
 }
 
-function phaseLine(status: SyncStatus, language: string): string | null {
+function phaseLine(status: SyncStatus, language: string, mergeTry: FirstMergeTry): string | null {
   switch (status.phase) {
     case 'IDLE':
       return null;
     case 'WAITING_FOR_MERGE':
-      return pick(SYNC_TEXTS.waiting, language);
+      return pick(WAITING_LINES[mergeTry], language);
     case 'OFFLINE':
       return pick(SYNC_TEXTS.offline, language);
     case 'STOPPED':
