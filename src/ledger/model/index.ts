@@ -9,6 +9,8 @@ export {
 export type { UuidMigrationErrorCode, TimestampMigrationErrorCode } from './errors';
 export { validateAppData, validateStoredDocument } from './validate';
 export { rememberedCheck, sealDocument } from './sealed';
+export { StagedInspection } from './staged-inspection';
+export type { InspectionHead } from './staged-inspection';
 export { collectReferenceIssues, hasSoundReferences } from './references';
 export { assertSavingsInvariants, assertSavingsTarget, assertSavingsAllocation } from './savings';
 export { recognizedBalance, allocatedTotal, availableBalance } from './balances';

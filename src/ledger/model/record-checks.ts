@@ -91,7 +91,8 @@ function checkClassification(record: PlainObject, known: KnownIds, sink: IssueSi
   }
 }
 
-function checkTransaction(transaction: PlainObject, known: KnownIds, sink: IssueSink): void {
+/** Reads only the ids of the accounts, payment methods and categories: those come before it. */
+export function checkTransaction(transaction: PlainObject, known: KnownIds, sink: IssueSink): void {
   const type = transaction.type;
   if (typeof transaction.date !== 'string') sink.add('Invalid date');
   if (type !== 'TRANSFER' && !isIncomeOrExpense(type)) sink.add('Invalid type');

@@ -28,29 +28,52 @@ function checkSettings(settings: PlainObject, issues: DataIssue[]): void {
   if (typeof settings.isFirstRun !== 'boolean') report('Invalid isFirstRun');
 }
 
+/** Ids of one collection; reports items without a usable id and repeated ids. */
+export function collectIdsOf(
+  collection: CollectionKey,
+  items: readonly unknown[],
+  issues: DataIssue[],
+  categories: Map<unknown, PlainObject>,
+): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const item of items) {
+    if (!isPlainObject(item)) {
+      issues.push({ collection, reason: 'Item is not an object' });
+      continue;
+    }
+    const id = item.id;
+    if (!isNonEmptyText(id)) {
+      issues.push({ collection, reason: 'Item missing non-empty string id' });
+      continue;
+    }
+    // One hash lookup instead of has-then-add: this runs over every transaction.
+    const before = ids.size;
+    ids.add(id);
+    if (ids.size === before) issues.push({ collection, id, reason: 'Duplicate ID' });
+    else if (collection === 'categories') categories.set(id, item);
+  }
+  return ids;
+}
+
+/**
+ * One collection whose records already passed their id and field rules, with nothing to report:
+ * its ids, and whether its classifications hold.
+ */
+export interface CheckedCollection {
+  collection: CollectionKey;
+  ids: Set<unknown>;
+  sound: boolean;
+}
+
 /** Ids per collection; reports items without a usable id and repeated ids. */
-function collectIds(data: PlainObject, issues: DataIssue[]): KnownIds {
+function collectIds(data: PlainObject, issues: DataIssue[], checked?: CheckedCollection): KnownIds {
   const known = {} as Record<CollectionKey, Set<unknown>>;
   const categories = new Map<unknown, PlainObject>();
   for (const collection of COLLECTION_KEYS) {
-    const ids = new Set<unknown>();
-    for (const item of data[collection] as unknown[]) {
-      if (!isPlainObject(item)) {
-        issues.push({ collection, reason: 'Item is not an object' });
-        continue;
-      }
-      const id = item.id;
-      if (!isNonEmptyText(id)) {
-        issues.push({ collection, reason: 'Item missing non-empty string id' });
-        continue;
-      }
-      // One hash lookup instead of has-then-add: this runs over every transaction.
-      const before = ids.size;
-      ids.add(id);
-      if (ids.size === before) issues.push({ collection, id, reason: 'Duplicate ID' });
-      else if (collection === 'categories') categories.set(id, item);
-    }
-    known[collection] = ids;
+    known[collection] =
+      checked?.collection === collection
+        ? checked.ids
+        : collectIdsOf(collection, data[collection] as unknown[], issues, categories);
   }
   return { ...known, categories };
 }
@@ -61,8 +84,11 @@ export interface Inspection {
   sound: boolean;
 }
 
-/** Validation and the hierarchy rules in one pass over the document. Never raises. */
-export function inspectAppData(value: unknown): Inspection {
+/**
+ * Validation and the hierarchy rules in one pass over the document. Never raises. `checked`: a
+ * collection of `value` whose records were checked already, as they arrived, with nothing found.
+ */
+export function inspectAppData(value: unknown, checked?: CheckedCollection): Inspection {
   const issues: DataIssue[] = [];
   const sink = new IssueSink(issues);
   if (!isPlainObject(value)) {
@@ -81,13 +107,15 @@ export function inspectAppData(value: unknown): Inspection {
   checkSettings(value.settings, issues);
   if (issues.length > 0) return sink;
 
-  const known = collectIds(value, issues);
+  const known = collectIds(value, issues, checked);
   // Without findings so far every item is an object with an id: no need to test each one again.
-  const checked = issues.length === 0;
+  const shaped = issues.length === 0;
+  if (checked && !checked.sound) sink.sound = false;
   for (const [collection, check] of RECORD_CHECKS) {
+    if (collection === checked?.collection) continue;
     sink.collection = collection;
     for (const item of value[collection] as PlainObject[]) {
-      if (!checked && (!isPlainObject(item) || !isNonEmptyText(item.id))) continue;
+      if (!shaped && (!isPlainObject(item) || !isNonEmptyText(item.id))) continue;
       sink.id = item.id as string;
       check(item, known, sink);
     }
@@ -118,6 +146,11 @@ export function inspectRemembered(value: unknown): Inspection {
   const { issues, sound } = rememberedCheck(value, 'inspection', () => inspectAppData(value));
   // Callers may add to the findings they get.
   return { issues: [...issues], sound };
+}
+
+/** The inspection of a sealed `value` whose `checked` collection was checked ahead, remembered as its own. */
+export function inspectRememberedWith(value: unknown, checked: CheckedCollection): Inspection {
+  return rememberedCheck(value, 'inspection', () => inspectAppData(value, checked));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { COLLECTION_KEYS, TimestampMigrationError, isIsoTimestamp, rememberedCheck } from '../model';
+import type { CollectionKey } from '../model';
 import { currentClock, type Clock } from '../../platform';
 import { isPlainObject, keepsField } from './shape';
 import type { PlainObject } from './shape';
@@ -10,12 +11,13 @@ export interface TimestampUpgrade<T> {
   changed: boolean;
 }
 
-/** A plain object whose eight collections are lists of plain objects. */
-function hasRecordShape(value: unknown): value is PlainObject {
+/** A plain object whose eight collections are lists of plain objects; `ahead`'s list is checked already. */
+function hasRecordShape(value: unknown, ahead?: CollectionKey): value is PlainObject {
   if (!isPlainObject(value)) return false;
   for (const key of COLLECTION_KEYS) {
     const list = value[key];
     if (!Array.isArray(list)) return false;
+    if (key === ahead) continue;
     // Index loop on purpose: `every` would skip holes in a sparse list.
     for (let i = 0; i < list.length; i += 1) if (!isPlainObject(list[i])) return false;
   }
@@ -28,15 +30,38 @@ function stampsValid(record: PlainObject): boolean {
   return isIsoTimestamp(created) && (record.updatedAt === created || isIsoTimestamp(record.updatedAt));
 }
 
+function allStampsValid(value: PlainObject, ahead?: CollectionKey): boolean {
+  for (const key of COLLECTION_KEYS) {
+    if (key === ahead) continue;
+    for (const record of value[key] as PlainObject[]) if (!stampsValid(record)) return false;
+  }
+  return true;
+}
+
 /** True when every record of the eight collections has valid `createdAt` and `updatedAt`. */
 export function hasValidTimestamps(value: unknown): boolean {
-  return rememberedCheck(value, 'timestamps', () => {
-    if (!hasRecordShape(value)) return false;
-    for (const key of COLLECTION_KEYS) {
-      for (const record of value[key] as PlainObject[]) if (!stampsValid(record)) return false;
-    }
-    return true;
-  });
+  return rememberedCheck(value, 'timestamps', () => hasRecordShape(value) && allStampsValid(value));
+}
+
+/** One collection's share of `hasValidTimestamps`, taken as its records arrive: plain objects, valid stamps. */
+export function recordsHaveValidTimestamps(records: readonly unknown[]): boolean {
+  for (let i = 0; i < records.length; i += 1) {
+    const record = records[i];
+    if (!isPlainObject(record) || !stampsValid(record)) return false;
+  }
+  return true;
+}
+
+/**
+ * Takes `hasValidTimestamps` of a sealed document whose list `ahead` holds exactly the records that
+ * `recordsHaveValidTimestamps` answered `aheadValid` for, so that its later test finds the answer.
+ */
+export function rememberTimestamps(value: unknown, ahead: CollectionKey, aheadValid: boolean): void {
+  rememberedCheck(
+    value,
+    'timestamps',
+    () => aheadValid && hasRecordShape(value, ahead) && allStampsValid(value, ahead),
+  );
 }
 
 function readInstant(clock: Clock): string {

@@ -1,5 +1,5 @@
 import { COLLECTION_KEYS, hasSoundReferences, rememberedCheck } from '../model';
-import type { AppData } from '../model';
+import type { AppData, CollectionKey } from '../model';
 import { isUuid } from './shape';
 
 const isNullOrUuid = (value: unknown): boolean => value === null || isUuid(value);
@@ -57,17 +57,33 @@ function allUuids(data: AppData): boolean {
   return true;
 }
 
+/** Whether every record of `records` has a UUID for its id: one collection's share of the test below. */
+export function recordsHaveUuidIds(records: readonly { id: unknown }[]): boolean {
+  for (let at = 0; at < records.length; at += 1) {
+    if (!isUuid((records[at] as { id: unknown }).id)) return false;
+  }
+  return true;
+}
+
+function otherIdsAreUuids(data: AppData, ahead?: CollectionKey): boolean {
+  for (const key of COLLECTION_KEYS) if (key !== ahead && !recordsHaveUuidIds(data[key])) return false;
+  return true;
+}
+
 /**
  * True when every record's own id is a UUID. With sound references that is all it takes: every
  * reference then names a record of its kind, so it holds one of these ids.
  */
 function recordIdsAreUuids(data: AppData): boolean {
-  return rememberedCheck(data, 'record-uuids', () => {
-    for (const key of COLLECTION_KEYS) {
-      for (const record of data[key]) if (!isUuid(record.id)) return false;
-    }
-    return true;
-  });
+  return rememberedCheck(data, 'record-uuids', () => otherIdsAreUuids(data));
+}
+
+/**
+ * Takes the record id test of a sealed document that passed validation, whose list `ahead` holds
+ * exactly the records `recordsHaveUuidIds` answered `aheadValid` for, so that its later test finds it.
+ */
+export function rememberRecordUuids(data: AppData, ahead: CollectionKey, aheadValid: boolean): void {
+  rememberedCheck(data, 'record-uuids', () => aheadValid && otherIdsAreUuids(data, ahead));
 }
 
 /** True when the document's references are sound and every identifier in it is a lowercase UUID. */

@@ -2,7 +2,7 @@
 export { openWorkspaceDatabase } from './open';
 export type { DatabaseHost } from './open';
 export type { CanonicalInitializer } from './create';
-export { assembleSnapshot, notePositions, readWorkspaceSnapshot, SNAPSHOT_STORES } from './snapshot';
+export { arrange, assembleSnapshot, checkEnvelope, readWorkspaceSnapshot, SNAPSHOT_STORES } from './snapshot';
 export type { SnapshotParts, WorkspaceSnapshot } from './snapshot';
 export { maintainCollectionOrder } from './order';
 export { putRecords } from './key-order';

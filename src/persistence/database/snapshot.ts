@@ -33,35 +33,17 @@ function describeId(id: unknown): string {
 }
 
 /**
- * Notes the position of each record from `offset` on under its id, the first one where an id repeats.
- * A record without a text id can never be named, so it surfaces as a size mismatch in `arrange`.
+ * The store's records in the order of the list; every record must be named exactly once. One map
+ * from id to position (the first record where an id repeats) and a flag per record: this runs over
+ * every transaction of every load.
  */
-export function notePositions(
-  records: readonly unknown[],
-  offset: number,
-  positions: Map<string, number>,
-): void {
+export function arrange(records: readonly unknown[], order: readonly unknown[]): unknown[] {
+  const positions = new Map<string, number>();
   for (let at = 0; at < records.length; at += 1) {
     const record = records[at];
+    // A record without a text id can never be named, so it surfaces as a size mismatch below.
     const id = isPlainRecord(record) ? record.id : undefined;
-    if (typeof id === 'string' && !positions.has(id)) positions.set(id, offset + at);
-  }
-}
-
-/**
- * The store's records in the order of the list; every record must be named exactly once. One map
- * from id to position and a flag per record: this runs over every transaction of every load.
- * `noted`: the positions of `records`, when a reader already took them as the records arrived.
- */
-function arrange(
-  records: readonly unknown[],
-  order: readonly unknown[],
-  noted?: Map<string, number>,
-): unknown[] {
-  let positions = noted;
-  if (!positions) {
-    positions = new Map<string, number>();
-    notePositions(records, 0, positions);
+    if (typeof id === 'string' && !positions.has(id)) positions.set(id, at);
   }
   const taken = new Uint8Array(records.length);
   const arranged: unknown[] = new Array(order.length);
@@ -85,13 +67,11 @@ export interface SnapshotParts {
   orders: readonly unknown[];
   settings: unknown;
   meta: unknown;
-  /** For a collection whose reader noted them with `notePositions`, its records' positions by id. */
-  positions?: readonly (Map<string, number> | undefined)[];
 }
 
-/** The document the parts make, checked as stored; its data is validated by the caller. */
-export function assembleSnapshot(parts: SnapshotParts): WorkspaceSnapshot {
-  const { records, orders, settings, meta, positions } = parts;
+/** The stored counter, once the checks that come before the records are arranged have passed. */
+export function checkEnvelope(parts: Omit<SnapshotParts, 'records'>): number {
+  const { orders, settings, meta } = parts;
   if (meta === undefined) throw new Error('Missing local_meta state in local database');
   const localChangeVersion = isPlainRecord(meta) ? meta.localChangeVersion : undefined;
   if (!isNonNegativeSafeInteger(localChangeVersion)) {
@@ -101,11 +81,15 @@ export function assembleSnapshot(parts: SnapshotParts): WorkspaceSnapshot {
   COLLECTION_KEYS.forEach((key, i) => {
     if (!Array.isArray(orders[i])) throw new Error(`Missing or invalid ${key} collection_order`);
   });
+  return localChangeVersion;
+}
+
+/** The document the parts make, checked as stored; its data is validated by the caller. */
+export function assembleSnapshot(parts: SnapshotParts): WorkspaceSnapshot {
+  const localChangeVersion = checkEnvelope(parts);
+  const { records, orders, settings } = parts;
   const collections = Object.fromEntries(
-    COLLECTION_KEYS.map((key, i) => [
-      key,
-      arrange(records[i] ?? [], orders[i] as unknown[], records[i] ? positions?.[i] : undefined),
-    ]),
+    COLLECTION_KEYS.map((key, i) => [key, arrange(records[i] ?? [], orders[i] as unknown[])]),
   );
   const data = { ...collections, settings: settings as UserSettings } as unknown as AppData;
   return { data, localChangeVersion };

@@ -1,6 +1,6 @@
 import { COLLECTION_KEYS } from '../../ledger';
 import type { Platform } from '../../platform';
-import { notePositions, SNAPSHOT_STORES, type SnapshotParts } from '../database';
+import { SNAPSHOT_STORES, type SnapshotParts } from '../database';
 import {
   COLLECTION_ORDER_STORE,
   DATA_STORE_NAMES,
@@ -13,6 +13,41 @@ import {
 } from '../stored-names';
 import { readPersistenceModeMarker } from './marker';
 
+/** Takes what the early read gives, in this order: every part but the transactions, then those. */
+export interface ReadFollower {
+  /** Every store's part but the transactions' records. */
+  head(parts: SnapshotParts): void;
+  /** Some of the transactions; together the slices are every one, each once. */
+  slice(records: readonly unknown[]): void;
+  /** Whether the read's transaction completed. */
+  end(complete: boolean): void;
+}
+
+/** An early read under way: a follower gets what has arrived so far, then the rest as it comes. */
+export interface UnownedRead {
+  follow(follower: ReadFollower): void;
+}
+
+type ReadEvent = (follower: ReadFollower) => void;
+
+/** Holds the read's parts until its follower is there, that one being in a chunk still loading. */
+class ReadFeed implements UnownedRead {
+  private follower: ReadFollower | null = null;
+  private held: ReadEvent[] = [];
+
+  follow(follower: ReadFollower): void {
+    this.follower = follower;
+    const held = this.held;
+    this.held = [];
+    for (const event of held) event(follower);
+  }
+
+  emit(event: ReadEvent): void {
+    if (this.follower) event(this.follower);
+    else this.held.push(event);
+  }
+}
+
 /**
  * Starts reading the unowned database's snapshot stores in one read-only transaction, with no
  * checks: small and plain, so that it can run from the first screen's script before anything else
@@ -21,7 +56,7 @@ import { readPersistenceModeMarker } from './marker';
  */
 export function startUnownedRead(
   services: Pick<Platform, 'keyValue' | 'database'>,
-): Promise<SnapshotParts | null> {
+): Promise<UnownedRead | null> {
   const marker = readPersistenceModeMarker(services.keyValue);
   if (marker.status !== 'VALID' || marker.mode !== 'database') return Promise.resolve(null);
   return new Promise((resolve) => {
@@ -50,47 +85,67 @@ export function startUnownedRead(
   });
 }
 
-function readParts(db: IDBDatabase): Promise<SnapshotParts | null> {
+const TRANSACTIONS = COLLECTION_KEYS.indexOf('transactions');
+
+/**
+ * Asks for every part but the transactions first: the database answers in the order it was asked,
+ * so the follower has what the transactions are checked against before the first of them arrives.
+ */
+function readParts(db: IDBDatabase): UnownedRead {
   const tx = db.transaction(SNAPSHOT_STORES, 'readonly');
+  const feed = new ReadFeed();
   const records: (unknown[] | undefined)[] = [];
   const orders: unknown[] = [];
-  const positions: (Map<string, number> | undefined)[] = [];
-  const parts = { records, orders, positions, settings: undefined as unknown, meta: undefined as unknown };
+  const parts = { records, orders, settings: undefined as unknown, meta: undefined as unknown };
+  let waiting = 0;
+  // Slices that came before the head, which the database's order should make none.
+  let early: unknown[][] | null = [];
+  const answer = <T>(request: IDBRequest<T>, keep: (result: T) => void): void => {
+    waiting += 1;
+    request.onsuccess = () => {
+      keep(request.result);
+      waiting -= 1;
+      if (waiting > 0) return;
+      const slices = early ?? [];
+      early = null;
+      feed.emit((follower) => follower.head(parts));
+      for (const slice of slices) feed.emit((follower) => follower.slice(slice));
+    };
+  };
+  answer(tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY), (meta) => (parts.meta = meta));
+  answer(tx.objectStore(USER_SETTINGS_STORE).get(USER_SETTINGS_KEY), (settings) => {
+    parts.settings = settings;
+  });
   const orderStore = tx.objectStore(COLLECTION_ORDER_STORE);
   COLLECTION_KEYS.forEach((key, i) => {
-    const store = tx.objectStore(DATA_STORE_NAMES[key]);
-    if (key === 'transactions') {
-      const noted = new Map<string, number>();
-      positions[i] = noted;
-      readInSlices(store, noted, (all, inOrder) => {
-        records[i] = all;
-        if (!inOrder) positions[i] = undefined;
-      });
-    } else {
-      const all = store.getAll();
-      all.onsuccess = () => (records[i] = all.result);
+    answer(orderStore.get(key), (order) => (orders[i] = order));
+    if (i !== TRANSACTIONS) {
+      answer(tx.objectStore(DATA_STORE_NAMES[key]).getAll(), (all) => (records[i] = all));
     }
-    const order = orderStore.get(key);
-    order.onsuccess = () => (orders[i] = order.result as unknown);
   });
-  const settings = tx.objectStore(USER_SETTINGS_STORE).get(USER_SETTINGS_KEY);
-  settings.onsuccess = () => (parts.settings = settings.result as unknown);
-  const meta = tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY);
-  meta.onsuccess = () => (parts.meta = meta.result as unknown);
-  return new Promise((resolve) => {
-    tx.oncomplete = () => {
-      db.close();
-      resolve(parts);
+  const store = tx.objectStore(DATA_STORE_NAMES.transactions);
+  for (const range of sliceRanges()) {
+    const request = store.getAll(range);
+    request.onsuccess = () => {
+      const slice = request.result;
+      if (early) early.push(slice);
+      else feed.emit((follower) => follower.slice(slice));
     };
-    tx.onabort = () => {
-      db.close();
-      resolve(null);
-    };
-  });
+  }
+  tx.oncomplete = () => {
+    db.close();
+    feed.emit((follower) => follower.end(true));
+  };
+  tx.onabort = () => {
+    db.close();
+    feed.emit((follower) => follower.end(false));
+  };
+  return feed;
 }
 
 // Ids are UUIDs, whose first character spreads them evenly over sixteen slices; the first and last
-// slices are open-ended, so that together they cover every key whatever it is.
+// slices are open-ended, so that together they cover every key whatever it is. Each slice is turned
+// into objects, and checked, as it arrives while the database reads the next one.
 const SLICE_BOUNDS = '123456789abcdef';
 
 function sliceRanges(): IDBKeyRange[] {
@@ -100,36 +155,4 @@ function sliceRanges(): IDBKeyRange[] {
   }
   ranges.push(IDBKeyRange.lowerBound(SLICE_BOUNDS[SLICE_BOUNDS.length - 1]));
   return ranges;
-}
-
-/**
- * Every record of a large store, asked for in slices of its key range all at once: each slice is
- * turned into objects, and its records' positions noted, as it arrives while the database reads the
- * next one, where one request would hand over everything at the end. The slices arrive in the order
- * they were asked for and follow the key order, as one request's records would.
- */
-function readInSlices(
-  store: IDBObjectStore,
-  positions: Map<string, number>,
-  done: (records: unknown[], positionsNoted: boolean) => void,
-): void {
-  const ranges = sliceRanges();
-  const slices = new Array<unknown[]>(ranges.length);
-  let arrived = 0;
-  let count = 0;
-  // Positions count from the slices before: noted only while the slices keep arriving in order.
-  let inOrder = true;
-  ranges.forEach((range, at) => {
-    const request = store.getAll(range);
-    request.onsuccess = () => {
-      const slice = request.result;
-      slices[at] = slice;
-      if (inOrder && at === arrived) {
-        notePositions(slice, count, positions);
-        count += slice.length;
-      } else inOrder = false;
-      arrived += 1;
-      if (arrived === ranges.length) done(slices.flat(), inOrder);
-    };
-  });
 }

@@ -77,6 +77,21 @@ describe('reading the unowned workspace ahead of its load', () => {
           await orders.put([...list, 'gone'], 'accounts');
         }),
     ],
+    ...(
+      [
+        ['names a transaction twice', (list: string[]) => [...list.slice(1), list[2] as string]],
+        ['leaves a transaction out', (list: string[]) => list.slice(1)],
+        ['names one more', (list: string[]) => [...list, 'gone']],
+      ] as const
+    ).map(([what, change]): [string, (tab: Tab) => Promise<void>] => [
+      `the transactions' order list ${what}`,
+      (tab) =>
+        editRaw(tab, async (tx) => {
+          const orders = tx.objectStore(COLLECTION_ORDER_STORE);
+          const list = (await orders.get('transactions')) as string[];
+          await orders.put(change(list), 'transactions');
+        }),
+    ]),
   ])('gives nothing and changes nothing when %s', async (_name, situation) => {
     const tab = openTab(newDevice());
     await seedDatabase(tab, demoDocument());

@@ -22,7 +22,7 @@ async function startedTab(): Promise<{ device: ReturnType<typeof newDevice>; tab
   const device = newDevice();
   const seeder = openTab(device);
   await seedDatabase(seeder, demoDocument());
-  const read = settleReadAhead(await startUnownedRead(seeder.platform));
+  const read = await settleReadAhead(await startUnownedRead(seeder.platform));
   if (!read) throw new Error('the seeded database was not read ahead');
   let pending: Promise<typeof read> | null = Promise.resolve(read);
   const takeReadAhead = () => {
