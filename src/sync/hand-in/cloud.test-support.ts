@@ -29,6 +29,8 @@ export interface FlakyCalls extends SyncCalls {
   offline: boolean;
   dropNextMutationAnswer: boolean;
   mutationsSent: string[];
+  /** Pages asked for, answered or not. */
+  pulls: number;
 }
 
 function flaky(real: SyncCalls): FlakyCalls {
@@ -42,9 +44,13 @@ function flaky(real: SyncCalls): FlakyCalls {
     offline: false,
     dropNextMutationAnswer: false,
     mutationsSent: [],
+    pulls: 0,
     fetchBootstrap: () => gate(() => real.fetchBootstrap())(),
     importBootstrap: (id, baseline) => gate(() => real.importBootstrap(id, baseline))(),
-    pullChanges: (after, limit) => gate(() => real.pullChanges(after, limit))(),
+    pullChanges: (after, limit) => {
+      calls.pulls += 1;
+      return gate(() => real.pullChanges(after, limit))();
+    },
     checkMutationRequest: (request) => real.checkMutationRequest(request),
     applyMutation: (request) =>
       gate(async () => {

@@ -134,7 +134,7 @@ describe('applyPulledPage', () => {
     expect(validateAppData(await tab.router.loadAppData(tab.descriptor))).toEqual([]);
   });
 
-  it('skips a recurring transaction it cannot hold, says so, and applies the rest of the page', async () => {
+  it('keeps aside a recurring transaction it cannot hold, says so once, and applies the rest', async () => {
     const recurring = {
       ...PAYLOADS.RECURRING_TRANSACTION,
       ...(({ accountId, categoryId, paymentMethodId }) => ({ accountId, categoryId, paymentMethodId }))(
@@ -146,18 +146,28 @@ describe('applyPulledPage', () => {
       change('RECURRING_TRANSACTION', 'CREATE', recurring),
       change('ACCOUNT', 'CREATE', PAYLOADS.ACCOUNT),
     ]);
-    expect(result.unwritable).toEqual([`RECURRING_TRANSACTION:${IDS.recurring}`]);
+    const key = `RECURRING_TRANSACTION:${IDS.recurring}`;
+    expect(result.unwritable).toEqual([key]);
     expect(result.data.recurringTransactions).toEqual([]);
     expect(result.data.accounts.map((a) => a.id)).toContain(IDS.account);
-    expect((await stored()).entities.map((e) => e.entityKey)).toContain(
-      `RECURRING_TRANSACTION:${IDS.recurring}`,
-    );
+    const state = async () => (await stored()).entities.find((e) => e.entityKey === key);
+    // No local record stands for any version, so a local change could not pass for the cloud's.
+    expect(await state()).toMatchObject({ recordVersion: 1, heldPayload: recurring, localRecordVersion: 0 });
+    // Tried again with every pull, and told only by the page that brought it.
+    for (const retry of [await apply([]), await apply([])]) {
+      expect(retry).toMatchObject({ changedRecords: false, released: [], unwritable: [] });
+    }
+    expect(await state()).toMatchObject({ recordVersion: 1, localRecordVersion: 0 });
     expect(tab.platform.log.entries).toEqual([
-      expect.objectContaining({
-        level: 'warn',
-        details: { entityKey: `RECURRING_TRANSACTION:${IDS.recurring}` },
-      }),
+      expect.objectContaining({ level: 'warn', details: { entityKey: key } }),
     ]);
+
+    // A later version the local model can hold is written, and nothing is kept aside any more.
+    const dated = await apply([
+      change('RECURRING_TRANSACTION', 'UPDATE', { ...recurring, nextDate: '2025-05-01' }),
+    ]);
+    expect(dated.data.recurringTransactions).toEqual([{ ...recurring, nextDate: '2025-05-01' }]);
+    expect(await state()).not.toHaveProperty('heldPayload');
   });
 
   it('never lowers a known version and leaves an echo of this device’s own push unwritten', async () => {

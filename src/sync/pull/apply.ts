@@ -42,7 +42,10 @@ export interface PulledPageResult {
   heldBack: string[];
   /** Changes kept off the local records because written they would leave the local data invalid. */
   refused: string[];
-  /** Changes the local model cannot hold (a recurring transaction without next date). */
+  /**
+   * Changes the local model cannot hold (a recurring transaction without next date), kept off the
+   * local records like the others. Told once, by the page that brought them, not by every retry.
+   */
   unwritable: string[];
   /** Changes held back earlier and written now (by an empty page only), since nothing waits for them. */
   released: string[];

@@ -14,7 +14,7 @@ import { namesLocallyRemoved, type HeldBack } from './held-back';
 /**
  * What became of one pulled change: its record written, already as pulled, kept off the local
  * record (a local change waits, or written it would leave the data invalid), already known at this
- * version or later, or not representable.
+ * version or later, or kept off because the local model cannot hold it.
  */
 export type ChangeOutcome = 'WRITTEN' | 'UNCHANGED' | 'HELD_BACK' | 'REFUSED' | 'KNOWN' | 'UNWRITABLE';
 
@@ -101,12 +101,18 @@ export function writeChange({
     holdBack();
     return 'REFUSED';
   }
-  if (held.pending.has(key)) return holdBack();
-  if (operation === 'DELETE' && held.referenced.has(key)) return holdBack();
   const record =
     operation === 'DELETE' || !payload || type === 'USER_SETTINGS'
       ? null
       : payloadToLocalRecord(type, payload);
+  // Kept aside like the others: the version it came with must not become what a local edit is
+  // based on, or the edit would replace it in the cloud unseen.
+  if (!record && operation !== 'DELETE' && type !== 'USER_SETTINGS') {
+    holdBack();
+    return 'UNWRITABLE';
+  }
+  if (held.pending.has(key)) return holdBack();
+  if (operation === 'DELETE' && held.referenced.has(key)) return holdBack();
   if (record && namesLocallyRemoved(doc, held, type, record)) return holdBack();
   writes.push(() => stateStore.put(state));
   local.set(key, recordVersion);
