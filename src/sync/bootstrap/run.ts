@@ -5,17 +5,8 @@ import {
   type WorkspaceDescriptor,
 } from '../../persistence';
 import type { Platform } from '../../platform';
-import { activeEpochFor, isSameCloudSession } from '../active-user';
-import {
-  describeFailure,
-  isPassingFailure,
-  nowTimestamp,
-  postToOtherInstances,
-  type BootstrapAnswer,
-  type SyncCalls,
-} from '../engine';
+import { isPassingFailure, nowTimestamp, type BootstrapAnswer, type SyncCalls } from '../engine';
 import { SYNC_STATE_ID, validateSyncState } from '../records';
-import { isSyncReady } from '../readiness';
 import type { BootstrapPlanInput } from './baseline';
 import {
   acquireBootstrapAttempt,
@@ -26,7 +17,7 @@ import {
   type CommitResult,
 } from './commit';
 import { planBootstrapMerge } from './plan';
-import { readBootstrapPlanInput } from './plan-input';
+import { localTurns, readPlannable, type BootstrapQueue, type LocalTurns, type TurnResult } from './turns';
 
 export interface BootstrapDeps {
   platform: Platform;
@@ -34,6 +25,11 @@ export interface BootstrapDeps {
   calls: SyncCalls | null;
   /** Waits between retries; real time unless a test replaces it. */
   wait?: (ms: number) => Promise<void>;
+  /**
+   * Given while the store may save: each local step then takes its turn in the instance's queue and
+   * the remote calls run outside it, so that a save never waits on the cloud.
+   */
+  queue?: BootstrapQueue;
 }
 
 /** How one attempt ended: merged (or nothing to do), still waiting, or stopped for recovery. */
@@ -83,52 +79,67 @@ async function mergeReady(
   });
 }
 
+interface Attempt {
+  deps: BootstrapDeps;
+  calls: SyncCalls;
+  db: WorkspaceDatabase;
+  turns: LocalTurns;
+}
+
+/** Sends the baseline under the attempt id, then commits what the cloud answered against what is stored now. */
 async function importAndCommit(
-  deps: BootstrapDeps,
-  calls: SyncCalls,
-  db: WorkspaceDatabase,
-  input: BootstrapPlanInput,
+  { deps, calls, db, turns }: Attempt,
+  sent: BootstrapPlanInput,
   attemptId: string,
-): Promise<CommitResult> {
-  const answer = await remote(() => calls.importBootstrap(attemptId, input.baseline));
+): Promise<TurnResult> {
+  const answer = await remote(() => calls.importBootstrap(attemptId, sent.baseline));
   if (answer === 'RECOVERY_REQUIRED' || answer.cloudState !== 'READY') return 'RECOVERY_REQUIRED';
-  if (!answerMatchesBaseline(answer, input.baseline)) {
-    // Another device imported first: this one merges with what it brought.
-    await clearAttempt(db);
-    return mergeReady(deps, db, { ...input, attemptId: null }, answer);
-  }
-  return commitBootstrapImport(db, {
-    answer,
-    kind: input.localBaselineKind,
-    changeVersion: input.localChangeVersion,
-    attemptId,
-    outboxMap: input.uninitializedOutboxMap,
-    baseline: input.baseline,
+  return turns.commit(db, async (input) => {
+    // Another instance took the import over since: it finishes it.
+    if (input.attemptId !== attemptId && input.attemptId !== null) return 'STOP';
+    if (input.attemptId === null || !answerMatchesBaseline(answer, input.baseline)) {
+      // Another device imported first, or a save came while the import was out: merge with the answer.
+      if (input.attemptId !== null) await clearAttempt(db);
+      return mergeReady(deps, db, { ...input, attemptId: null }, answer);
+    }
+    return commitBootstrapImport(db, {
+      answer,
+      kind: input.localBaselineKind,
+      changeVersion: input.localChangeVersion,
+      attemptId,
+      outboxMap: input.uninitializedOutboxMap,
+      baseline: input.baseline,
+    });
   });
 }
 
-async function attempt(
-  deps: BootstrapDeps,
-  calls: SyncCalls,
-  db: WorkspaceDatabase,
-): Promise<CommitResult | 'STOP'> {
-  const input = await readBootstrapPlanInput(db);
-  if (input === 'READY_NOW' || input === 'RECOVERY_REQUIRED_NOW') return 'STOP';
-  if (input === 'RECOVERY_REQUIRED') return input;
-  if (input.attemptId !== null) return importAndCommit(deps, calls, db, input, input.attemptId);
+async function attempt(run: Attempt): Promise<TurnResult> {
+  const { deps, calls, db, turns } = run;
+  const input = await turns.run(() => readPlannable(db));
+  if (typeof input === 'string') return input;
+  if (input.attemptId !== null) return importAndCommit(run, input, input.attemptId);
   const answer = await remote(() => calls.fetchBootstrap());
   if (answer === 'RECOVERY_REQUIRED' || answer.cloudState === 'INCONSISTENT') return 'RECOVERY_REQUIRED';
-  if (answer.cloudState === 'READY') return mergeReady(deps, db, input, answer);
+  if (answer.cloudState === 'READY')
+    // An import acquired meanwhile is resumed in the next round.
+    return turns.commit(db, (now) =>
+      now.attemptId === null ? mergeReady(deps, db, now, answer) : Promise.resolve('REPLAN'),
+    );
   const attemptId = deps.platform.crypto.randomUuid();
-  const acquired = await acquireBootstrapAttempt(
-    db,
-    attemptId,
-    input.localChangeVersion,
-    input.localBaselineKind,
-  );
-  if (acquired === 'REPLAN' || acquired === 'RECOVERY_REQUIRED') return acquired;
-  if (acquired !== 'ACQUIRED') return 'STOP';
-  return importAndCommit(deps, calls, db, input, attemptId);
+  const acquired = await turns.run(async () => {
+    const now = await readPlannable(db);
+    if (typeof now === 'string') return { result: now, now: null };
+    const result = await acquireBootstrapAttempt(
+      db,
+      attemptId,
+      now.localChangeVersion,
+      now.localBaselineKind,
+    );
+    return { result, now };
+  });
+  if (acquired.result === 'REPLAN' || acquired.result === 'RECOVERY_REQUIRED') return acquired.result;
+  if (acquired.result !== 'ACQUIRED' || !acquired.now) return 'STOP';
+  return importAndCommit(run, acquired.now, attemptId);
 }
 
 /** One attempt of the first merge. Passing backend problems are raised for the caller to retry. */
@@ -137,19 +148,22 @@ export async function runBootstrap(
   descriptor: WorkspaceDescriptor,
 ): Promise<BootstrapOutcome> {
   if (descriptor.kind !== 'AUTHENTICATED' || !deps.calls) return 'WAITING';
+  const turns = localTurns(deps.queue, descriptor);
   const db = await openWorkspaceDatabase(deps.platform, descriptor);
   try {
     const record: unknown = await db.get(SYNC_STATE_STORE, SYNC_STATE_ID);
     if (record === undefined) {
-      await markRecoveryRequired(db);
+      await turns.run(() => markRecoveryRequired(db));
       return 'RECOVERY_REQUIRED';
     }
     for (let round = 0; ; round += 1) {
-      const result = await attempt(deps, deps.calls, db);
-      // A save or another instance came between plan and commit: plan again from what is stored now.
+      const result = await attempt({ deps, calls: deps.calls, db, turns });
+      // Another instance changed the data between plan and commit: plan again from what is stored now.
       if (result === 'REPLAN' && round < MAX_REPLANS) continue;
-      if (result === 'RECOVERY_REQUIRED' || result === 'REPLAN') {
-        await markRecoveryRequired(db);
+      // Still moving: nothing was written, and the next try starts over.
+      if (result === 'REPLAN') return 'WAITING';
+      if (result === 'RECOVERY_REQUIRED') {
+        await turns.run(() => markRecoveryRequired(db));
         return 'RECOVERY_REQUIRED';
       }
       return (await stateOf(db)) === 'UNINITIALIZED' ? 'WAITING' : 'DONE';
@@ -164,56 +178,4 @@ async function stateOf(db: WorkspaceDatabase): Promise<string | null> {
   if (record === undefined) return null;
   validateSyncState(record);
   return record.bootstrapState;
-}
-
-const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * The first merge with retries after 1, 2 and 3 seconds. Never keeps the local data from opening:
- * a passing problem leaves the workspace waiting for a later try, any other failure is logged.
- */
-export async function runBootstrapWithRetry(
-  deps: BootstrapDeps,
-  descriptor: WorkspaceDescriptor,
-): Promise<BootstrapOutcome> {
-  if (descriptor.kind !== 'AUTHENTICATED') return 'WAITING';
-  const { platform } = deps;
-  const epoch = activeEpochFor(platform.keyValue, descriptor.authUserId);
-  if (epoch === null) return 'WAITING';
-  const wait = deps.wait ?? realWait;
-  for (let retry = 0; ; retry += 1) {
-    try {
-      return await runBootstrap(deps, descriptor);
-    } catch (error) {
-      if (!isPassingFailure(error)) {
-        platform.log.error('Bootstrap failed; the local data opens without synchronisation', {
-          error: describeFailure(error),
-        });
-        return 'WAITING';
-      }
-      platform.log.warn('Bootstrap could not reach the cloud', { error: describeFailure(error), retry });
-      if (retry >= 3) return 'WAITING';
-      await wait(1000 * (retry + 1));
-      if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return 'WAITING';
-    }
-  }
-}
-
-/** Tells the other instances that the workspace is merged, so that they start their engines. */
-export async function announceBootstrapReady(
-  platform: Platform,
-  descriptor: WorkspaceDescriptor,
-): Promise<void> {
-  try {
-    if (descriptor.kind !== 'AUTHENTICATED') return;
-    if (!(await isSyncReady(platform, descriptor))) return;
-    const epoch = activeEpochFor(platform.keyValue, descriptor.authUserId);
-    if (epoch === null) return;
-    postToOtherInstances(
-      { platform },
-      { type: 'BOOTSTRAP_READY', workspaceKey: descriptor.storageKey, authEpoch: epoch },
-    );
-  } catch {
-    // Other instances find out at their next start.
-  }
 }

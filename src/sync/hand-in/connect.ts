@@ -88,18 +88,25 @@ export function connectStore(
   const runTry: MergeTryRunner = async (bound): Promise<FirstMergeTry> => {
     if (!alive() || started) return 'NONE';
     const calls = deps.bootstrap.calls;
-    const bootstrap: BootstrapDeps = { ...deps.bootstrap, calls: calls && bound(calls) };
+    let merged = false;
+    const bootstrap: BootstrapDeps = {
+      ...deps.bootstrap,
+      calls: calls && bound(calls),
+      // Only the local steps queue up behind this instance's saves; the cloud's answer is awaited outside.
+      queue: {
+        router,
+        onMerged: (document) => {
+          merged = true;
+          adopt(document);
+        },
+      },
+    };
     try {
       if ((await readSyncStage(platform, descriptor)) !== 'WAITING_FOR_MERGE') return 'NONE';
-      // In the queue, so that no save of this instance slips between the merge and the reload.
-      const document = await router
-        .runSerialized(async () => {
-          const outcome = await runBootstrap(bootstrap, descriptor);
-          return outcome === 'DONE' ? null : outcome;
-        })
-        .then(async (outcome) => (outcome === null && alive() ? router.loadAppData(descriptor) : null));
-      if (document) {
-        adopt(document);
+      const outcome = await runBootstrap(bootstrap, descriptor);
+      if (outcome === 'DONE') {
+        // Merged elsewhere, or this instance was already behind: what is stored now is the document.
+        if (!merged && alive()) adopt(await router.loadAppData(descriptor));
         await announceBootstrapReady(platform, descriptor);
       }
       await attemptStart();

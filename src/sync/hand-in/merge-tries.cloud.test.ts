@@ -67,7 +67,8 @@ describe('background tries of the first merge', () => {
       expect(tryOf(phone)).toBe('MERGING');
       await until(() => isSyncReady(phone.platform, phone.descriptor));
       await until(() => phone.adopted.length > 0);
-      expect(tryOf(phone)).toBe('NONE');
+      // The document is handed over in the commit's turn; the try ends once the engine has started.
+      await until(() => tryOf(phone) === 'NONE');
     } finally {
       disconnect();
     }
