@@ -69,7 +69,9 @@ export function OnboardingForm(props: OnboardingFormProps) {
   };
 
   let shownMessage = message;
-  if (session.errorCode === 'INVALID_CREDENTIALS') shownMessage = t('invalidCredentials');
+  // Wrong credentials answer a sign-in; the recovery and sign-up forms must not repeat them.
+  if (session.errorCode === 'INVALID_CREDENTIALS')
+    shownMessage = view === 'SIGN_IN' ? t('invalidCredentials') : message;
   else if (session.state === 'ERROR' && session.errorCode === 'AUTH_FAILED') shownMessage = t('authFailed');
 
   const submit = async () => {

@@ -90,6 +90,15 @@ describe('onboarding messages and recovery', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
+  it.each(['Forgot your password?', '← Volver'])('leaves a refused sign-in behind after %s', async (way) => {
+    const { user, moveTo } = renderOnboarding();
+    await user.click(screen.getByRole('button', { name: /Ya tengo una cuenta/ }));
+    moveTo({ state: 'SIGNED_OUT', errorCode: 'INVALID_CREDENTIALS' });
+    await user.click(screen.getByRole('button', { name: way }));
+    if (way === '← Volver') await user.click(screen.getByRole('button', { name: /Crear cuenta en la nube/ }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('turns to the new-password form when a recovery link opens, and back to sign-in on cancel', async () => {
     const { user, moveTo, session } = renderOnboarding();
     moveTo({ state: 'PASSWORD_RECOVERY' });

@@ -34,6 +34,7 @@ export function PasteAlertForm({ language, services, now = Date.now }: PasteAler
   const [subject, setSubject] = useState('');
   const [when, setWhen] = useState(() => localDateTimeText(now()));
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  const [fileName, setFileName] = useState('');
 
   const takeFile = async (file: File) => {
     if (file.size > LONGEST_ALERT_FILE_BYTES) {
@@ -90,6 +91,7 @@ export function PasteAlertForm({ language, services, now = Date.now }: PasteAler
     if (outcome.kind === 'ADDED') {
       setText('');
       setSubject('');
+      setFileName('');
     }
   };
 
@@ -117,16 +119,27 @@ export function PasteAlertForm({ language, services, now = Date.now }: PasteAler
           rows={6}
           className="w-full rounded-xl border border-dashed border-slate-300 bg-white p-3 text-sm text-slate-900 dark:border-slate-600 dark:bg-slate-900 dark:text-slate-100"
         />
-        <input
-          type="file"
-          accept=".eml,.txt,message/rfc822,text/plain"
-          aria-label={say('Elegir archivo de alerta', 'Choose alert file')}
-          className="mt-1 text-xs"
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            if (file) void takeFile(file);
-          }}
-        />
+        {/* The browser's own chooser speaks the browser's language, not the app's. */}
+        <div className="mt-2 flex min-w-0 items-center gap-2">
+          <label className="inline-flex shrink-0 cursor-pointer items-center rounded-lg bg-slate-100 px-3 py-1.5 text-xs font-medium text-slate-800 transition-colors focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-blue-500 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700">
+            <input
+              type="file"
+              accept=".eml,.txt,message/rfc822,text/plain"
+              aria-label={say('Elegir archivo de alerta', 'Choose alert file')}
+              className="sr-only"
+              onChange={(event) => {
+                const file = event.target.files?.[0];
+                if (!file) return;
+                setFileName(file.name);
+                void takeFile(file);
+              }}
+            />
+            {say('Elegir archivo', 'Choose file')}
+          </label>
+          <span className="min-w-0 truncate text-xs text-slate-500 dark:text-slate-400">
+            {fileName || say('Ningún archivo elegido', 'No file chosen')}
+          </span>
+        </div>
       </div>
       <TextInput
         label={say('Remitente (De)', 'Sender (From)')}

@@ -56,6 +56,14 @@ describe('a saved alert file dropped on the paste form', () => {
     expect(form.services.pasted.messages()).toHaveLength(1);
   });
 
+  it("offers its file chooser in the form's language and names the chosen file", async () => {
+    const form = openForm();
+    expect(screen.getByText('Elegir archivo')).toBeVisible();
+    expect(screen.getByText('Ningún archivo elegido')).toBeVisible();
+    await form.upload(file('Usaste tu tarjeta por RD$ 100.00 en UBER', 'alerta.txt'));
+    expect(screen.getByText('alerta.txt')).toBeVisible();
+  });
+
   it('takes a plain text file as the alert text alone', async () => {
     const form = openForm();
     await form.upload(file('Usaste tu tarjeta por RD$ 100.00 en UBER', 'alerta.txt'));

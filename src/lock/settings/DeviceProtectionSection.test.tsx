@@ -122,6 +122,16 @@ describe('PIN dialog', () => {
     expect(credentials.isDeviceLockEnabled()).toBe(true);
   });
 
+  it.each([
+    ['a master password and no PIN yet', { password: PASSWORD }, 'Habilitar PIN'],
+    ['a PIN', { password: PASSWORD, pin: PIN }, 'Cambiar PIN'],
+  ])('offline with %s, the dialog is named after the button that opened it', async (_, secrets, name) => {
+    const { user } = await renderSection({ secrets });
+    const buttons = screen.getAllByRole('button', { name });
+    await user.click(buttons[buttons.length - 1]!);
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+
   it('locks and reloads at the third wrong current PIN of one opening; a right one resets the count', async () => {
     const { user, credentials, reload } = await renderSection({ secrets: { password: PASSWORD, pin: PIN } });
     credentials.unlockSession();

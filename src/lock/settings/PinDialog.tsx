@@ -28,6 +28,8 @@ function PinForm({ onClose, t, credentials, reload, mode }: PinDialogProps) {
   const creating = mode === 'create' || record === null;
   // Whatever the mode, a stored secret is only replaced or joined by whoever can show it.
   const needsProof = record !== null;
+  // A first PIN beside a master password is still switched on, not changed.
+  const hasPin = record?.pinVerifier != null;
   const proof = useCurrentCredential({ credentials, record, t, reload });
   const next = useSecretField(true);
   const confirm = useSecretField(true);
@@ -88,7 +90,7 @@ function PinForm({ onClose, t, credentials, reload, mode }: PinDialogProps) {
   });
 
   return (
-    <Modal isOpen onClose={close} title={t(creating ? 'enablePin' : 'changePin')}>
+    <Modal isOpen onClose={close} title={t(creating || !hasPin ? 'enablePin' : 'changePin')}>
       {success ? (
         <SuccessView text={t('authChangeSuccess')} onClose={close} />
       ) : (

@@ -7,7 +7,7 @@ const errorText = 'text-sm text-red-600 dark:text-red-400';
 
 export function Chip({ children }: { children: string }) {
   return (
-    <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-800 dark:text-slate-200">
+    <span className="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs whitespace-nowrap font-medium text-slate-700 dark:bg-slate-800 dark:text-slate-200">
       {children}
     </span>
   );

@@ -65,7 +65,8 @@ export function CardHeading({
     <div className="flex items-center justify-between gap-3 border-b border-slate-200 px-4 py-3.5 sm:px-5 dark:border-slate-800">
       <h2 className="flex min-w-0 items-center gap-2 text-base font-semibold text-slate-900 dark:text-slate-100">
         {icon}
-        <span className="truncate">{title}</span>
+        {/* Wraps rather than cuts: beside an add button a phone leaves little room. */}
+        <span className="min-w-0 break-words">{title}</span>
       </h2>
       {action}
     </div>

@@ -99,7 +99,7 @@ export const TransactionTable = memo(function TransactionTable({ rows, context, 
           <colgroup>
             <col className="w-23 xl:w-28" />
             <col />
-            <col className="w-[18.5%]" />
+            <col className="w-[18.5%] xl:w-[23%]" />
             <col className="w-30 xl:w-36" />
             <col className="w-[15%]" />
             <col className="w-22 xl:w-24" />
