@@ -10,6 +10,8 @@ export interface PersistenceFigures {
   transactions: number;
   loadMs: number;
   saveOneChangeMs: number;
+  /** Writing the key-value copy that the saves left waiting, once saving paused. */
+  waitingCopyMs: number;
   plainReadMs: number;
 }
 
@@ -63,6 +65,10 @@ export async function measurePersistence(
     await router.saveAppData(UNOWNED_DESCRIPTOR, current);
     saves.push(performance.now() - started);
   }
+  // Written here rather than during the plain reads below, which it would slow down.
+  const copyStarted = performance.now();
+  await router.flushCompatibilityCopy();
+  const waitingCopyMs = performance.now() - copyStarted;
 
   const reads: number[] = [];
   for (let round = 0; round < runs; round += 1) reads.push(await plainRead(platform));
@@ -71,6 +77,7 @@ export async function measurePersistence(
     transactions,
     loadMs: median(loads),
     saveOneChangeMs: median(saves),
+    waitingCopyMs,
     plainReadMs: median(reads),
   };
 }
@@ -80,6 +87,7 @@ export function describeFigures(where: string, figures: PersistenceFigures): str
   return (
     `persistence  ${where.padEnd(8)} ${String(figures.transactions).padStart(6)} tx  ` +
     `load ${figures.loadMs.toFixed(1)} ms  save one change ${figures.saveOneChangeMs.toFixed(1)} ms  ` +
-    `plain read ${figures.plainReadMs.toFixed(1)} ms  save/read ${ratio.toFixed(2)}`
+    `plain read ${figures.plainReadMs.toFixed(1)} ms  save/read ${ratio.toFixed(2)}  ` +
+    `then the waiting key-value copy ${figures.waitingCopyMs.toFixed(1)} ms`
   );
 }

@@ -111,7 +111,10 @@ export class CuentixApp {
     return this.page.evaluate(() => document.documentElement.classList.contains('dark'));
   }
 
-  /** The key-value copy of the document, which every save writes last: a sign that the save is done. */
+  /**
+   * The key-value copy of the document, rewritten once saving pauses (changed settings at once):
+   * poll it to know that a save is done.
+   */
   storedDocument(): Promise<StoredDocument | null> {
     return this.page.evaluate(() => {
       const text = localStorage.getItem('finance_app_data');

@@ -11,7 +11,7 @@ import type { WorkspaceDescriptor } from '../workspace';
 import { saveToDatabase, type DatabaseSaveInput } from './database-save';
 import { saveIssues } from './save-validation';
 import { carryRecordIndex } from './stored-index';
-import { writeCompatibilityCopy } from './shadow';
+import type { CompatibilityCopySchedule } from './copy-schedule';
 
 /**
  * Reads a workspace whole from its database; data that does not validate is never handed out.
@@ -40,7 +40,7 @@ export async function loadFromDatabase(
   }
 }
 
-async function storedChangeVersion(db: WorkspaceDatabase): Promise<unknown> {
+export async function storedChangeVersion(db: WorkspaceDatabase): Promise<unknown> {
   const tx = db.transaction(LOCAL_META_STORE, 'readonly');
   const meta: unknown = await tx.objectStore(LOCAL_META_STORE).get(LOCAL_META_KEY);
   await tx.done;
@@ -52,24 +52,29 @@ async function storedChangeVersion(db: WorkspaceDatabase): Promise<unknown> {
 interface DatabaseStoreInput extends Omit<DatabaseSaveInput, 'db' | 'expectedVersion' | 'image'> {
   platform: Platform;
   keyValueWriter: (data: AppData) => void;
+  /** Keeps the unowned workspace's key-value copy. */
+  copy: CompatibilityCopySchedule;
   /** Asked once the database is open, so that a baseline advanced meanwhile counts. */
   expectation: () => Pick<DatabaseSaveInput, 'expectedVersion' | 'image'>;
-  /** Runs as soon as the save has committed `version`, before the key-value copy is rewritten. */
+  /** Runs as soon as the save has committed `version`, before the key-value copy is taken care of. */
   onStored: (version: number) => void;
 }
 
 /** A versioned save into the workspace's database; the unowned one also keeps its key-value copy. */
 export async function storeInDatabase(input: DatabaseStoreInput): Promise<void> {
-  const { platform, descriptor, document, keyValueWriter, expectation, onStored, ...save } = input;
+  const { platform, descriptor, document, keyValueWriter, copy, expectation, onStored, ...save } = input;
   const issues = saveIssues(document, expectation().image?.data ?? null);
   if (issues.length > 0) throw new Error(`Cannot save: invalid data structure. ${JSON.stringify(issues)}`);
 
   const db = await openWorkspaceDatabase(platform, descriptor);
   try {
     const expected = expectation();
-    onStored(await saveToDatabase({ ...save, ...expected, db, descriptor, document }));
+    const version = await saveToDatabase({ ...save, ...expected, db, descriptor, document });
+    onStored(version);
     if (expected.image) carryRecordIndex(expected.image.data, document);
-    if (descriptor.kind === 'UNOWNED') await writeCompatibilityCopy(db, document, keyValueWriter, platform);
+    if (descriptor.kind === 'UNOWNED') {
+      await copy.afterSave(db, document, version, expected.image?.data ?? null, keyValueWriter);
+    }
   } finally {
     db.close();
   }

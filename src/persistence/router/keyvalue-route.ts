@@ -5,7 +5,7 @@ import { finalizeInterruptedCutover, resolvePersistenceState, type CutoverRunner
 import { LOCAL_DATA_LOCK_NAME } from '../stored-names';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
 import type { ReentrantLocks } from './reentrant-lock';
-import { writeCompatibilityCopy } from './shadow';
+import type { CompatibilityCopySchedule } from './copy-schedule';
 
 export type KeyValueLoader = () => unknown;
 
@@ -20,6 +20,8 @@ interface KeyValueRouteHost {
   /** False keeps a settled key-value workspace where it is. */
   readonly cutover: boolean;
   readonly runCutover: CutoverRunner;
+  /** Keeps the key-value copy once the database owns the workspace. */
+  readonly copy: CompatibilityCopySchedule;
   /** The counter value whose stored data the router has validated itself, if it still knows one. */
   trust(): { trustedVersion?: number };
   /** The active baseline, if any, takes the counter and data that a move during a save stored. */
@@ -154,7 +156,8 @@ export class UnownedKeyValueRoute {
     this.host.adoptMovedDocument(version, document);
     const db = await openWorkspaceDatabase(platform, UNOWNED_DESCRIPTOR);
     try {
-      await writeCompatibilityCopy(db, document, keyValueWriter, platform);
+      // The entry still holds the document that owned the workspace until now.
+      await this.host.copy.afterSave(db, document, version, null, keyValueWriter);
     } finally {
       db.close();
     }

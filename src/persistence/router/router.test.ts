@@ -225,11 +225,13 @@ describe('the key-value copy after a database save', () => {
     const [a, , data] = await twoTabsAtVersion(0);
     const first = withExpense(data, 'copied');
     await a.router.saveAppData(UNOWNED_DESCRIPTOR, first);
+    await a.router.flushCompatibilityCopy();
     expect(keyValueDocument(a)).toEqual(first);
     expect(await metaOf(a)).toMatchObject({ compatibilityShadowStatus: 'HEALTHY', lastShadowError: null });
 
     a.platform.shared.keyValue.failWrites = new Error('QuotaExceededError: the store is full');
     await a.router.saveAppData(UNOWNED_DESCRIPTOR, withExpense(first, 'not copied'));
+    await a.router.flushCompatibilityCopy();
     expect(await metaOf(a)).toMatchObject({
       compatibilityShadowStatus: 'DEGRADED',
       lastShadowError: 'QuotaExceededError: the store is full',

@@ -7,6 +7,7 @@ import { copyDescriptor, type PersistenceBaseline, type SaveOptions } from './ba
 import type { WorkspaceSnapshot } from '../database';
 import type { PersistedImage } from './database-save';
 import { loadFromDatabase, storeInDatabase } from './database-route';
+import { CompatibilityCopySchedule } from './copy-schedule';
 import { PersistenceVersionBaselineError, StaleDocumentBaseError } from './errors';
 import { UnownedKeyValueRoute, type KeyValueLoader } from './keyvalue-route';
 import type { OutboxRecorder } from './outbox-seam';
@@ -35,6 +36,7 @@ export class PersistenceRouter {
   private readonly legacy: LegacyDocumentStore;
   private readonly keyValueRoute: UnownedKeyValueRoute;
   private readonly queue = new SerialQueue();
+  private readonly copy: CompatibilityCopySchedule;
   private generation = 0;
   private baseline: PersistenceBaseline | null = null;
   private image: { baseline: PersistenceBaseline; image: PersistedImage } | null = null;
@@ -49,8 +51,10 @@ export class PersistenceRouter {
   ) {
     this.locks = new ReentrantLocks(platform.locks);
     this.legacy = new LegacyDocumentStore(platform.keyValue);
+    this.copy = new CompatibilityCopySchedule(platform, (work) => this.runSerialized(work));
     this.keyValueRoute = new UnownedKeyValueRoute({
       platform,
+      copy: this.copy,
       locks: this.locks,
       cutover: options.cutover !== false,
       runCutover: options.runCutover ?? runCutover,
@@ -75,6 +79,11 @@ export class PersistenceRouter {
 
   runSerialized<T>(work: () => Promise<T>): Promise<T> {
     return this.queue.run(work);
+  }
+
+  /** Writes the unowned workspace's key-value copy now if it waits for saving to pause. */
+  flushCompatibilityCopy(): Promise<void> {
+    return this.copy.flush();
   }
 
   getActivePersistenceBaseline(): PersistenceBaseline | null {
@@ -196,6 +205,7 @@ export class PersistenceRouter {
         outboxRecorder: this.options.outboxRecorder ?? null,
         checkStrictGeneration: checkStrict,
         keyValueWriter,
+        copy: this.copy,
         onStored: (version) => {
           if (
             this.generation === captured &&

@@ -1,24 +1,39 @@
-import { COLLECTION_KEYS, type AppData } from '../../ledger';
+import type { AppData } from '../../ledger';
 import type { KeyValueStore, Platform } from '../../platform';
-import type { WorkspaceDatabase } from '../database';
+import type { CompatibilityShadowStatus, WorkspaceDatabase } from '../database';
 import { LEGACY_DOCUMENT_KEY, LOCAL_META_KEY, LOCAL_META_STORE } from '../stored-names';
+import { estimateCopyLength } from './copy-size';
 
-/** What an instance learnt from its last refused whole copy. */
+/** How one rewrite of the key-value copy went, as the metadata records it. */
+export interface CopyOutcome {
+  status: Extract<CompatibilityShadowStatus, 'HEALTHY' | 'DEGRADED'>;
+  error: string | null;
+}
+
+/** What an instance learnt from the whole copies its key-value store refused. */
 interface Refusal {
-  /** Records of the smallest document whose whole copy the store refused. */
-  records: number;
+  /** Estimated length of the smallest document whose whole copy the store refused. */
+  length: number;
   error: string;
-  /** Whether this instance has already recorded the refusal in the metadata. */
+  /** The degraded state this instance has already recorded in the metadata, if it has. */
   recorded: boolean;
 }
 
-// Per key-value store, which is per running instance.
+// A document is worth a try only when it is clearly smaller than one refused: the estimate moves a
+// little with every edit, and a try costs the serialising of the whole ledger.
+const CLEARLY_SMALLER = 0.96;
+
+// Per key-value store, which is per running instance. A small document copied meanwhile does not
+// undo it: the store's room is the same, and a ledger that grew back would be refused again.
 const refusals = new WeakMap<KeyValueStore, Refusal>();
 
-function recordCount(document: AppData): number {
-  let total = 0;
-  for (const key of COLLECTION_KEYS) total += document[key].length;
-  return total;
+/**
+ * Whether a whole copy of `document` is worth trying: false when the store has already refused a copy
+ * of about this size, so the document need not be serialised only to be refused.
+ */
+export function wholeCopyMayFit(keyValue: KeyValueStore, document: AppData): boolean {
+  const refusal = refusals.get(keyValue);
+  return refusal === undefined || estimateCopyLength(document) < refusal.length * CLEARLY_SMALLER;
 }
 
 /**
@@ -26,43 +41,51 @@ function recordCount(document: AppData): number {
  * need, the settings (language and theme), so they never follow a stale copy. Without its
  * collections the copy can never pass as a ledger, not even an empty one.
  */
-function writeSettingsCopy(keyValue: KeyValueStore, document: AppData): void {
-  keyValue.setItem(LEGACY_DOCUMENT_KEY, JSON.stringify({ settings: document.settings }));
+export function writeSettingsCopy(keyValue: KeyValueStore, document: AppData): void {
+  try {
+    keyValue.setItem(LEGACY_DOCUMENT_KEY, JSON.stringify({ settings: document.settings }));
+  } catch {
+    // The store refuses even the settings: the recorded state already says the copy is degraded.
+  }
 }
 
-/**
- * After a database save of the unowned workspace, rewrites the key-value copy that older releases
- * and the pre-load readers use, and records how that went. The save has already succeeded.
- * A document at least as large as one whose whole copy was refused is not serialised again.
- */
-export async function writeCompatibilityCopy(
-  db: WorkspaceDatabase,
+/** Rewrites the key-value copy of `document` at once; never raises. */
+export function copyToKeyValue(
   document: AppData,
   keyValueWriter: (data: AppData) => void,
-  platform: Pick<Platform, 'keyValue' | 'log'>,
-): Promise<void> {
-  const { keyValue, log } = platform;
-  const records = recordCount(document);
+  keyValue: KeyValueStore,
+): CopyOutcome {
   let refusal = refusals.get(keyValue);
-  const knownTooLarge = refusal !== undefined && records >= refusal.records;
-  if (!knownTooLarge) {
+  if (wholeCopyMayFit(keyValue, document)) {
     try {
       keyValueWriter(document);
-      refusals.delete(keyValue);
-      refusal = undefined;
+      return { status: 'HEALTHY', error: null };
     } catch (error) {
-      refusal = { records, error: error instanceof Error ? error.message : String(error), recorded: false };
+      const length = estimateCopyLength(document);
+      refusal = {
+        length: refusal ? Math.min(refusal.length, length) : length,
+        error: error instanceof Error ? error.message : String(error),
+        recorded: false,
+      };
       refusals.set(keyValue, refusal);
     }
   }
-  if (refusal) {
-    try {
-      writeSettingsCopy(keyValue, document);
-    } catch {
-      // The store refuses even the settings: the recorded state already says the copy is degraded.
-    }
+  writeSettingsCopy(keyValue, document);
+  return { status: 'DEGRADED', error: refusal!.error };
+}
+
+/** Records `outcome` in the metadata; a failure is only logged, since the save has succeeded. */
+export async function recordCopyOutcome(
+  db: WorkspaceDatabase,
+  outcome: CopyOutcome,
+  platform: Pick<Platform, 'keyValue' | 'log'>,
+): Promise<void> {
+  const refusal = refusals.get(platform.keyValue);
+  if (outcome.status === 'DEGRADED') {
     // Nothing new to record: this instance has already stored the same state.
-    if (refusal.recorded) return;
+    if (refusal?.recorded) return;
+  } else if (refusal) {
+    refusal.recorded = false;
   }
   try {
     const tx = db.transaction(LOCAL_META_STORE, 'readwrite');
@@ -70,17 +93,26 @@ export async function writeCompatibilityCopy(
     const meta: unknown = await store.get(LOCAL_META_KEY);
     if (typeof meta === 'object' && meta !== null && !Array.isArray(meta)) {
       await store.put(
-        {
-          ...meta,
-          compatibilityShadowStatus: refusal ? 'DEGRADED' : 'HEALTHY',
-          lastShadowError: refusal ? refusal.error : null,
-        } as never,
+        { ...meta, compatibilityShadowStatus: outcome.status, lastShadowError: outcome.error } as never,
         LOCAL_META_KEY,
       );
     }
     await tx.done;
-    if (refusal) refusal.recorded = true;
+    if (outcome.status === 'DEGRADED' && refusal) refusal.recorded = true;
   } catch (error) {
-    log.warn('Could not record the state of the key-value copy', { error: String(error) });
+    platform.log.warn('Could not record the state of the key-value copy', { error: String(error) });
   }
+}
+
+/**
+ * After a database save of the unowned workspace, rewrites the key-value copy that older releases
+ * and the pre-load readers use, and records how that went. The save has already succeeded.
+ */
+export async function writeCompatibilityCopy(
+  db: WorkspaceDatabase,
+  document: AppData,
+  keyValueWriter: (data: AppData) => void,
+  platform: Pick<Platform, 'keyValue' | 'log'>,
+): Promise<void> {
+  await recordCopyOutcome(db, copyToKeyValue(document, keyValueWriter, platform.keyValue), platform);
 }

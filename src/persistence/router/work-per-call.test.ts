@@ -73,9 +73,10 @@ describe('loading a workspace that its database owns', () => {
 describe('saving one change of a large ledger', () => {
   it('writes the changed record and the counter, nothing else', async () => {
     const { tab, data } = await ledgerTab(2_000);
-    const writes = await requestsDuring('put', () =>
-      tab.router.saveAppData(UNOWNED_DESCRIPTOR, describeOne(data, 1_234, 'edited')),
-    );
+    const writes = await requestsDuring('put', async () => {
+      await tab.router.saveAppData(UNOWNED_DESCRIPTOR, describeOne(data, 1_234, 'edited'));
+      await tab.router.flushCompatibilityCopy();
+    });
     // The last `local_meta` write records the state of the key-value copy.
     expect(writes).toEqual(['transactions', LOCAL_META_STORE, LOCAL_META_STORE]);
     expect((await storedMeta(tab)).localChangeVersion).toBe(1);
@@ -134,6 +135,7 @@ describe('a key-value copy the store cannot hold', () => {
       settings: { ...english.settings, theme: 'dark' as const },
     };
     await save(dark);
+    await tab.router.flushCompatibilityCopy();
     expect(wholeCopies).toBe(1);
     expect(peekLegacySettings(tab.platform.keyValue)).toEqual({ language: 'en', theme: 'dark' });
     expect(await storedMeta(tab)).toMatchObject({
@@ -148,6 +150,7 @@ describe('a key-value copy the store cannot hold', () => {
     const small = { ...dark, budgets: [], savingsTargets: [], savingsAllocations: [] };
     tab.platform.shared.keyValue.quotaChars = null;
     await save(small);
+    await tab.router.flushCompatibilityCopy();
     expect(wholeCopies).toBe(2);
     expect(new LegacyDocumentStore(tab.platform.keyValue).loadData()).toEqual(small);
     expect(await storedMeta(tab)).toMatchObject({

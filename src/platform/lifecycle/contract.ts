@@ -7,6 +7,8 @@ export interface Lifecycle {
   onOffline(listener: () => void): () => void;
   onFocus(listener: () => void): () => void;
   onVisible(listener: () => void): () => void;
+  /** Told when the instance is hidden or its page is left: the last moment that surely runs. */
+  onHidden(listener: () => void): () => void;
   /** Asks the browser to confirm leaving the page while `shouldWarn` answers true. */
   onBeforeUnload(shouldWarn: () => boolean): () => void;
 }

@@ -16,6 +16,7 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     offline: new Set<() => void>(),
     focus: new Set<() => void>(),
     visible: new Set<() => void>(),
+    hidden: new Set<() => void>(),
   };
   const unloadGuards = new Set<() => boolean>();
   const add = (set: Set<() => void>, listener: () => void) => {
@@ -30,6 +31,7 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     onOffline: (listener) => add(sets.offline, listener),
     onFocus: (listener) => add(sets.focus, listener),
     onVisible: (listener) => add(sets.visible, listener),
+    onHidden: (listener) => add(sets.hidden, listener),
     onBeforeUnload(shouldWarn) {
       unloadGuards.add(shouldWarn);
       return () => unloadGuards.delete(shouldWarn);
@@ -43,8 +45,10 @@ export function createMemoryLifecycle(): MemoryLifecycle {
     focus: () => fire(sets.focus),
     setVisible(next) {
       const shown = next && !visible;
+      const hidden = !next && visible;
       visible = next;
       if (shown) fire(sets.visible);
+      if (hidden) fire(sets.hidden);
     },
   };
 }

@@ -25,5 +25,16 @@ export function createWebLifecycle(): Lifecycle {
       listen(document, 'visibilitychange', () => {
         if (document.visibilityState === 'visible') listener();
       }),
+    onHidden(listener) {
+      const stopHidden = listen(document, 'visibilitychange', () => {
+        if (document.visibilityState === 'hidden') listener();
+      });
+      // A page left while already hidden sends no second visibility change.
+      const stopLeft = listen(window, 'pagehide', listener);
+      return () => {
+        stopHidden();
+        stopLeft();
+      };
+    },
   };
 }
