@@ -23,8 +23,11 @@ async function main(): Promise<void> {
     jwtSecret: E2E_JWT_SECRET,
     mailboxSecret: E2E_MAILBOX_SECRET,
     allowedOrigins: [appOrigin],
-    // Parallel tests sign in from one address.
+    // Parallel tests sign up, sign in and recover from one address.
     signInLimit: { max: 100_000, windowMs: 60_000 },
+    signInAddressLimit: { max: 100_000, windowMs: 60_000 },
+    signUpLimit: { max: 100_000, windowMs: 60_000 },
+    recoveryLimit: { max: 100_000, windowMs: 60_000 },
     log: () => undefined,
   });
   if (cloud.url !== E2E_CLOUD_URL) {
