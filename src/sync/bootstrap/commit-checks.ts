@@ -12,7 +12,13 @@ import {
   type WorkspaceStoreName,
   type WorkspaceTransaction,
 } from '../../persistence';
-import { SYNC_STATE_ID, validateSyncState, type OutboxEntry, type SyncStateRecord } from '../records';
+import {
+  SYNC_STATE_ID,
+  validateSyncState,
+  type EntityStateRecord,
+  type OutboxEntry,
+  type SyncStateRecord,
+} from '../records';
 import type { RemoteSnapshot } from '../engine';
 import { BASELINE_LISTS, type BaselineKind } from './baseline';
 import { payloadsEqual } from './wire';
@@ -102,24 +108,33 @@ export async function checkOutbox(
   return stored;
 }
 
-/** Replaces every entity state with the snapshots' versions. */
+/**
+ * Replaces every entity state with the snapshots' versions. A snapshot kept off the local records
+ * keeps its payload in its state, as a pulled change kept aside does, with no local version: every
+ * later pull tries it again, and a storable later version replaces it.
+ */
 export async function replaceEntityStates(
   tx: WorkspaceTransaction,
   snapshots: RemoteSnapshot[],
+  keptAside: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   const states = tx.objectStore(SYNC_ENTITY_STATE_STORE);
   await states.clear();
   await Promise.all(
-    snapshots.map((s) =>
-      states.put({
-        entityKey: `${s.entityType}:${s.entityId}`,
+    snapshots.map((s) => {
+      const entityKey = `${s.entityType}:${s.entityId}`;
+      const state: EntityStateRecord = {
+        entityKey,
         entityType: s.entityType,
         entityId: s.entityId,
         recordVersion: s.recordVersion,
         lastAppliedChangeSeq: s.lastChangeSeq,
         deleted: s.deleted,
-      }),
-    ),
+      };
+      return states.put(
+        keptAside.has(entityKey) ? { ...state, heldPayload: s.payload, localRecordVersion: 0 } : state,
+      );
+    }),
   );
 }
 

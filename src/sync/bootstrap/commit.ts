@@ -5,6 +5,7 @@ import {
   type WorkspaceDatabase,
   type WorkspaceTransaction,
 } from '../../persistence';
+import type { DiagnosticLog } from '../../platform';
 import { SYNC_STATE_ID, validateSyncState, type OutboxEntry } from '../records';
 import type { BootstrapAnswer } from '../engine';
 import { baselineRecords, type BaselineKind, type BootstrapBaseline } from './baseline';
@@ -17,6 +18,7 @@ import {
   finishReady,
   replaceEntityStates,
 } from './commit-checks';
+import { cannotStore, warnKeptAside } from './kept-aside';
 import type { MergePlan } from './plan';
 import { materializeRecord, payloadContentEqual, removeLocalRecord } from './wire';
 
@@ -150,11 +152,13 @@ export interface MergeCommit {
   outboxMap: Map<string, OutboxEntry>;
   newId: () => string;
   now: () => string;
+  log: Pick<DiagnosticLog, 'warn'>;
 }
 
 /** Carries out a merge plan, and refuses it when the merged document would not load. */
-export function commitBootstrapMerge(db: WorkspaceDatabase, input: MergeCommit): Promise<CommitResult> {
-  return inCommit(db, async (tx) => {
+export async function commitBootstrapMerge(db: WorkspaceDatabase, input: MergeCommit): Promise<CommitResult> {
+  const keptAside = new Set<string>();
+  const result = await inCommit(db, async (tx) => {
     const frame = await checkFrame(tx, input.changeVersion, input.kind, null);
     await checkOutbox(tx, input.outboxMap);
     const outbox = tx.objectStore(SYNC_OUTBOX_STORE);
@@ -162,9 +166,16 @@ export function commitBootstrapMerge(db: WorkspaceDatabase, input: MergeCommit):
     const must = (ok: boolean) => {
       if (!ok) throw new CommitStop('RECOVERY_REQUIRED');
     };
-    const writeRemote = async (key: string) => {
+    const writeRemote = async (key: string, mayKeepAside = false) => {
       const snapshot = snapshots.get(key);
       must(!!snapshot && !snapshot.deleted && snapshot.payload !== null);
+      if (mayKeepAside && cannotStore(snapshot!)) {
+        // The cloud's record replaces the local one, but cannot be stored here: it waits in its
+        // entity state instead, and the rest of the account still merges.
+        must(await removeLocalRecord(tx, snapshot!.entityType, snapshot!.entityId));
+        keptAside.add(key);
+        return;
+      }
       must(await materializeRecord(tx, snapshot!.entityType, snapshot!.payload!));
     };
     for (const [key, decision] of input.plan) {
@@ -173,7 +184,7 @@ export function commitBootstrapMerge(db: WorkspaceDatabase, input: MergeCommit):
       const id = rest.join(':');
       switch (decision.kind) {
         case 'MATERIALIZE_REMOTE':
-          await writeRemote(key);
+          await writeRemote(key, true);
           break;
         case 'REMOVE_LOCAL_DOMAIN':
           must(await removeLocalRecord(tx, type as never, id));
@@ -215,7 +226,9 @@ export function commitBootstrapMerge(db: WorkspaceDatabase, input: MergeCommit):
     }
     must(await maintainCollectionOrder(tx));
     await checkMergedDocument(tx);
-    await replaceEntityStates(tx, input.answer.entities);
+    await replaceEntityStates(tx, input.answer.entities, keptAside);
     await finishReady(tx, frame, input.answer.highWaterChangeSeq);
   });
+  if (result === 'SUCCESS') warnKeptAside(input.log, [...keptAside]);
+  return result;
 }

@@ -76,6 +76,7 @@ async function mergeReady(
     outboxMap: input.uninitializedOutboxMap,
     newId: () => deps.platform.crypto.randomUuid(),
     now: () => nowTimestamp(deps.platform),
+    log: deps.platform.log,
   });
 }
 

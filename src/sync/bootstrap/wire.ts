@@ -4,6 +4,7 @@ export {
   materializeRecord,
   payloadContentEqual,
   payloadsEqual,
+  payloadToLocalRecord,
   removeLocalRecord,
   validateEntityPayload,
 } from '../payloads';

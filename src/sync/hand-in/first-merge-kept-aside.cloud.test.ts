@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppData, RecurringTransaction } from '../../ledger';
+import { isSyncReady } from '../readiness';
+import {
+  createMemoryDevice,
+  openTab,
+  readyTab,
+  signedInUser,
+  startTestCloud,
+  type RunningCloud,
+  type Tab,
+} from './cloud.test-support';
+import { addExpense, syncRecords, until } from './ledger-edits.test-support';
+
+// A device joining an account whose cloud holds a recurring transaction without a next date, which
+// the local model cannot store: the rest of the account merges, and that record waits aside.
+
+let cloud: RunningCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+
+const stamp = () => new Date().toISOString();
+
+function rentOn(data: AppData, id: string): RecurringTransaction {
+  const category = data.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!;
+  return {
+    id,
+    type: 'EXPENSE',
+    description: 'Alquiler',
+    amount: 2500000,
+    categoryId: category.id,
+    subcategoryId: null,
+    accountId: data.accounts[0]!.id,
+    paymentMethodId: data.paymentMethods[0]!.id,
+    notes: '',
+    frequency: 'MONTHLY',
+    startDate: '2026-01-01',
+    nextDate: '2026-04-01',
+    active: true,
+    createdAt: stamp(),
+    updatedAt: stamp(),
+  };
+}
+
+const rentOf = (data: AppData, id: string) => data.recurringTransactions.find((r) => r.id === id);
+const warningsOf = (tab: Tab) => tab.platform.log.entries.filter((e) => /cannot hold it/.test(e.message));
+
+async function ticks(tab: Tab, count: number): Promise<void> {
+  const target = tab.calls.pulls + count;
+  await until(() => {
+    tab.platform.lifecycle.focus();
+    return tab.calls.pulls >= target;
+  });
+}
+
+describe('a first merge with a cloud record the device cannot store', () => {
+  it('merges the rest, keeps that record aside, and writes it once a storable version arrives', async () => {
+    const user = await signedInUser(cloud);
+    const laptop = await readyTab(cloud, user);
+    const id = crypto.randomUUID();
+    let disconnect = (): void => undefined;
+    try {
+      const rent = rentOn(await laptop.load(), id);
+      await laptop.save((d) => ({ ...d, recurringTransactions: [...d.recurringTransactions, rent] }));
+      await laptop.save(addExpense('Mercado'));
+      laptop.platform.lifecycle.focus();
+      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+      // Another client of the account pauses it without a next date.
+      const paused = await laptop.calls.applyMutation({
+        idempotencyKey: crypto.randomUUID(),
+        entityType: 'RECURRING_TRANSACTION',
+        entityId: id,
+        operation: 'UPDATE',
+        expectedRecordVersion: 1,
+        payload: { ...rent, nextDate: null, active: false, updatedAt: stamp() },
+      });
+      expect(paused).toMatchObject({ status: 'SUCCESS', recordVersion: 2 });
+
+      const phone = await openTab(cloud, user, createMemoryDevice());
+      await phone.load();
+      expect(await phone.sync.handIn.runBootstrapWithRetry(phone.descriptor)).toBe('DONE');
+      expect(await isSyncReady(phone.platform, phone.descriptor)).toBe(true);
+      const merged = await phone.load();
+      expect(merged.transactions.map((t) => t.description)).toEqual(['Mercado']);
+      expect(merged.accounts).toEqual((await laptop.load()).accounts);
+      expect(rentOf(merged, id)).toBeUndefined();
+      const kept = (await syncRecords(phone)).states.find((s) => s.entityId === id);
+      expect(kept).toMatchObject({
+        recordVersion: 2,
+        heldPayload: { nextDate: null, active: false },
+        localRecordVersion: 0,
+      });
+      expect(warningsOf(phone)).toEqual([
+        expect.objectContaining({ details: { entityKey: `RECURRING_TRANSACTION:${id}` } }),
+      ]);
+
+      // Retried with every pull, and told only once.
+      disconnect = phone.connect();
+      await ticks(phone, 3);
+      expect(rentOf(await phone.load(), id)).toBeUndefined();
+      expect(warningsOf(phone)).toHaveLength(1);
+
+      const resumed = await laptop.calls.applyMutation({
+        idempotencyKey: crypto.randomUUID(),
+        entityType: 'RECURRING_TRANSACTION',
+        entityId: id,
+        operation: 'UPDATE',
+        expectedRecordVersion: 2,
+        payload: { ...rent, nextDate: '2026-05-01', updatedAt: stamp() },
+      });
+      expect(resumed).toMatchObject({ status: 'SUCCESS', recordVersion: 3 });
+      phone.platform.lifecycle.focus();
+      await until(async () => rentOf(await phone.load(), id)?.nextDate === '2026-05-01');
+      const records = await syncRecords(phone);
+      expect(records.outbox).toEqual([]);
+      const state = records.states.find((s) => s.entityId === id);
+      expect(state).toMatchObject({ recordVersion: 3 });
+      expect(state).not.toHaveProperty('heldPayload');
+      expect(warningsOf(phone)).toHaveLength(1);
+    } finally {
+      disconnect();
+      laptop.stop();
+    }
+  });
+});
