@@ -15,7 +15,9 @@ describe.each(databases)('one user’s heavy calls on %s', (label, url) => {
 
   it.skipIf(skip)(
     'neither cost a full import again nor keep another user waiting',
-    { timeout: 120_000 },
+    // Timing ratios: a busy neighbour in the same run can stretch one sample, while the fault they
+    // guard against (replays queueing behind full imports) fails every attempt.
+    { timeout: 120_000, retry: 2 },
     async () => {
       const cloud = await startTestCloud({ databaseUrl: url, bodyLimitBytes: 64 * 1024 * 1024 });
       try {
