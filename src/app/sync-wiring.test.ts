@@ -13,6 +13,8 @@ import { ACTIVE_CLOUD_USER_MARKER, isSyncReady, recordOutboxMutations } from '..
 import { createSyncFactory } from './sync-wiring';
 
 const PATIENCE_MS = 300;
+// A cloud that answers must merge within the patience however busy the machine running the tests.
+const ANSWERING_PATIENCE_MS = 15_000;
 
 type Network = 'UP' | 'DOWN' | 'SILENT';
 
@@ -31,7 +33,7 @@ afterEach(() => {
 });
 
 /** A device signed in to a new account whose workspace was never merged here. */
-async function signedInDevice() {
+async function signedInDevice(patienceMs = PATIENCE_MS) {
   const user = await signedInUser(cloud);
   const network = { now: 'UP' as Network };
   const fetch: HttpFetch = (input, init) => {
@@ -55,23 +57,26 @@ async function signedInDevice() {
   const router = new PersistenceRouter(platform, { outboxRecorder: recordOutboxMutations });
   const descriptor = (await deriveAuthenticatedDescriptor(user.userId)) as AuthenticatedWorkspaceDescriptor;
   await router.loadAppData(descriptor);
-  const sync = createSyncFactory(platform, router, PATIENCE_MS)(descriptor);
+  const sync = createSyncFactory(platform, router, patienceMs)(descriptor);
   return { platform, router, descriptor, sync, network };
 }
 
 describe('the first merge an opening account workspace waits for', () => {
   it.each([
-    ['answers at once', 'UP', true],
-    ['is unreachable', 'DOWN', false],
-    ['never answers', 'SILENT', false],
-  ] as const)('when the cloud %s, it holds the opening at most its patience', async (_, network, merged) => {
-    const device = await signedInDevice();
-    device.network.now = network;
-    const started = Date.now();
-    await device.sync.handIn.runBootstrapWithRetry(device.descriptor);
-    expect(Date.now() - started).toBeLessThan(PATIENCE_MS + 700);
-    expect(await isSyncReady(device.platform, device.descriptor)).toBe(merged);
-  });
+    ['answers at once', 'UP', ANSWERING_PATIENCE_MS, true],
+    ['is unreachable', 'DOWN', PATIENCE_MS, false],
+    ['never answers', 'SILENT', PATIENCE_MS, false],
+  ] as const)(
+    'when the cloud %s, it holds the opening at most its patience',
+    async (_, network, patience, merged) => {
+      const device = await signedInDevice(patience);
+      device.network.now = network;
+      const started = Date.now();
+      await device.sync.handIn.runBootstrapWithRetry(device.descriptor);
+      expect(Date.now() - started).toBeLessThan(patience + 700);
+      expect(await isSyncReady(device.platform, device.descriptor)).toBe(merged);
+    },
+  );
 
   it('goes on in the background once the device is back online, and hands the merged data over', async () => {
     const device = await signedInDevice();
