@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppData, Transaction } from '../../ledger';
 import { isSyncReady } from '../readiness';
 import {
@@ -6,19 +6,14 @@ import {
   openTab,
   randomUUID,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
+  withTestCloud,
 } from './cloud.test-support';
 import { until } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 const noPull = () => Promise.reject(new Error('no pull in this test'));
 const NOW = '2026-03-01T10:00:00.000Z';

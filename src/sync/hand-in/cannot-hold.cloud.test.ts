@@ -1,59 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppData, RecurringTransaction } from '../../ledger';
-import {
-  readyTab,
-  shown,
-  signedInUser,
-  startTestCloud,
-  type RunningCloud,
-  type Tab,
-} from './cloud.test-support';
-import { syncRecords, until } from './ledger-edits.test-support';
+import { describe, expect, it } from 'vitest';
+import { readyTab, shown, signedInUser, withTestCloud, type RunningCloud } from './cloud.test-support';
+import { rentOf, rentOn, syncRecords, ticks, until } from './ledger-edits.test-support';
 
 // A recurring transaction the cloud holds without a next date, which the local model cannot store:
 // this device keeps it aside, and a local edit of the record must not replace it unseen.
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 const stamp = () => new Date().toISOString();
-
-function rentOn(data: AppData, id: string): RecurringTransaction {
-  const category = data.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!;
-  return {
-    id,
-    type: 'EXPENSE',
-    description: 'Alquiler',
-    amount: 2500000,
-    categoryId: category.id,
-    subcategoryId: null,
-    accountId: data.accounts[0]!.id,
-    paymentMethodId: data.paymentMethods[0]!.id,
-    notes: '',
-    frequency: 'MONTHLY',
-    startDate: '2026-01-01',
-    nextDate: '2026-04-01',
-    active: true,
-    createdAt: stamp(),
-    updatedAt: stamp(),
-  };
-}
-
-const rentOf = (data: AppData, id: string) => data.recurringTransactions.find((r) => r.id === id);
-
-/** Wakes `tab` until it has pulled `count` more times, so that all but the last tick have ended. */
-async function ticks(tab: Tab, count: number): Promise<void> {
-  const target = tab.calls.pulls + count;
-  await until(() => {
-    tab.platform.lifecycle.focus();
-    return tab.calls.pulls >= target;
-  });
-}
 
 describe('a pulled recurring transaction without a next date', () => {
   it('is kept aside, warned about once, and a local edit of it becomes a conflict', async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startTestCloud, signedInUser, type TestUser } from '../../../server/testing/cloud';
 import type { RunningCloud } from '../../../server/index';
 import type { AppData } from '../../ledger';
@@ -176,3 +176,15 @@ export async function readyTab(
 
 /** What the store of `tab` shows now: the last document sync handed it, else the stored one. */
 export const shown = (tab: Tab): Promise<AppData> | AppData => tab.adopted.at(-1) ?? tab.load();
+
+/** Starts one local cloud for the test file and closes it after; `take` receives it before the tests run. */
+export function withTestCloud(take: (cloud: RunningCloud) => void): void {
+  let running: RunningCloud | undefined;
+  beforeAll(async () => {
+    running = await startTestCloud();
+    take(running);
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+}

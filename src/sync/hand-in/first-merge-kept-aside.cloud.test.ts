@@ -1,61 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppData, RecurringTransaction } from '../../ledger';
+import { describe, expect, it } from 'vitest';
 import { isSyncReady } from '../readiness';
 import {
   createMemoryDevice,
   openTab,
   readyTab,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
+  withTestCloud,
 } from './cloud.test-support';
-import { addExpense, syncRecords, until } from './ledger-edits.test-support';
+import { addExpense, rentOf, rentOn, syncRecords, ticks, until } from './ledger-edits.test-support';
 
 // A device joining an account whose cloud holds a recurring transaction without a next date, which
 // the local model cannot store: the rest of the account merges, and that record waits aside.
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 const stamp = () => new Date().toISOString();
 
-function rentOn(data: AppData, id: string): RecurringTransaction {
-  const category = data.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!;
-  return {
-    id,
-    type: 'EXPENSE',
-    description: 'Alquiler',
-    amount: 2500000,
-    categoryId: category.id,
-    subcategoryId: null,
-    accountId: data.accounts[0]!.id,
-    paymentMethodId: data.paymentMethods[0]!.id,
-    notes: '',
-    frequency: 'MONTHLY',
-    startDate: '2026-01-01',
-    nextDate: '2026-04-01',
-    active: true,
-    createdAt: stamp(),
-    updatedAt: stamp(),
-  };
-}
-
-const rentOf = (data: AppData, id: string) => data.recurringTransactions.find((r) => r.id === id);
 const warningsOf = (tab: Tab) => tab.platform.log.entries.filter((e) => /cannot hold it/.test(e.message));
-
-async function ticks(tab: Tab, count: number): Promise<void> {
-  const target = tab.calls.pulls + count;
-  await until(() => {
-    tab.platform.lifecycle.focus();
-    return tab.calls.pulls >= target;
-  });
-}
 
 describe('a first merge with a cloud record the device cannot store', () => {
   it('merges the rest, keeps that record aside, and writes it once a storable version arrives', async () => {

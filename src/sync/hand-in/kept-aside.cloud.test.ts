@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppData, SavingsAllocation } from '../../ledger';
 import {
   readyTab,
   shown,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
+  withTestCloud,
 } from './cloud.test-support';
-import { addExpense, syncRecords, transactionView, until } from './ledger-edits.test-support';
+import { addExpense, addExpenseIn, syncRecords, transactionView, until } from './ledger-edits.test-support';
 import type { SettleChoice, SettleResult } from './settle';
 
 // A change pulled from the cloud that this device keeps off its local record for now, and a local
 // edit of that same record: the edit must never replace the cloud's change unseen.
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 const stamp = () => new Date().toISOString();
 
@@ -174,13 +169,7 @@ describe('a local edit of a record whose pulled change is kept aside', () => {
 
       phone.calls.offline = true;
       const expenseId = crypto.randomUUID();
-      await phone.save((d) => {
-        const added = addExpense('Veterinario', 3000, expenseId)(d);
-        return {
-          ...added,
-          transactions: added.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
-        };
-      });
+      await phone.save(addExpenseIn(categoryId, expenseId));
       await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
       await pushed(laptop);
       phone.calls.offline = false;

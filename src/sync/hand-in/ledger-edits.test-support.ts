@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import type { AppData, Transaction } from '../../ledger';
+import type { AppData, RecurringTransaction, Transaction } from '../../ledger';
 import {
   SYNC_CONFLICTS_STORE,
   SYNC_ENTITY_STATE_STORE,
   SYNC_OUTBOX_STORE,
   openWorkspaceDatabase,
 } from '../../persistence';
-import type { Tab } from './cloud.test-support';
+import { shown, type Tab } from './cloud.test-support';
 
 const stamp = () => new Date().toISOString();
 
@@ -83,3 +83,70 @@ export const transactionView = (data: AppData) =>
   [...data.transactions]
     .map(({ id, description, amount }) => ({ id, description, amount }))
     .sort((a, b) => a.id.localeCompare(b.id));
+
+/** A category the laptop adds and the phone has pulled; returns its id. */
+export async function sharedCategory(laptop: Tab, phone: Tab): Promise<string> {
+  const categoryId = randomUUID();
+  const now = stamp();
+  await laptop.save((d) => ({
+    ...d,
+    categories: [
+      ...d.categories,
+      {
+        id: categoryId,
+        name: 'Mascotas',
+        type: 'EXPENSE',
+        color: '#0ea5e9',
+        parentId: null,
+        createdAt: now,
+        updatedAt: now,
+      },
+    ],
+  }));
+  laptop.platform.lifecycle.focus();
+  phone.platform.lifecycle.focus();
+  await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
+  return categoryId;
+}
+
+/** Adds the expense `expenseId` filed under `categoryId`. */
+export const addExpenseIn = (categoryId: string, expenseId: string) => (d: AppData) => {
+  const added = addExpense('Veterinario', 3000, expenseId)(d);
+  return {
+    ...added,
+    transactions: added.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
+  };
+};
+
+/** A monthly rent on the document's first account, method and top-level expense category. */
+export function rentOn(data: AppData, id: string): RecurringTransaction {
+  const category = data.categories.find((c) => c.type === 'EXPENSE' && c.parentId === null)!;
+  return {
+    id,
+    type: 'EXPENSE',
+    description: 'Alquiler',
+    amount: 2500000,
+    categoryId: category.id,
+    subcategoryId: null,
+    accountId: data.accounts[0]!.id,
+    paymentMethodId: data.paymentMethods[0]!.id,
+    notes: '',
+    frequency: 'MONTHLY',
+    startDate: '2026-01-01',
+    nextDate: '2026-04-01',
+    active: true,
+    createdAt: stamp(),
+    updatedAt: stamp(),
+  };
+}
+
+export const rentOf = (data: AppData, id: string) => data.recurringTransactions.find((r) => r.id === id);
+
+/** Wakes `tab` until it has pulled `count` more times, so that all but the last tick have ended. */
+export async function ticks(tab: Tab, count: number): Promise<void> {
+  const target = tab.calls.pulls + count;
+  await until(() => {
+    tab.platform.lifecycle.focus();
+    return tab.calls.pulls >= target;
+  });
+}

@@ -1,25 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SyncCalls } from '../engine';
 import { isSyncReady } from '../readiness';
 import {
   createMemoryDevice,
   openTab,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
   type TestUser,
+  withTestCloud,
 } from './cloud.test-support';
 import type { MemoryDevice } from '../../platform/testing';
 import { addExpense, syncRecords, until } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 type HeldCall = 'fetchBootstrap' | 'importBootstrap';
 

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BootstrapAnswer } from '../engine';
 import { isSyncReady } from '../readiness';
 import {
   createMemoryDevice,
   openTab,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
+  withTestCloud,
 } from './cloud.test-support';
 import { addExpense, until } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 const noPull = () => Promise.reject(new Error('no pull in this test'));
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppData } from '../../ledger';
 import { SYNC_OUTBOX_STORE, openWorkspaceDatabase } from '../../persistence';
 import { LOCAL_CHANGES_SAVED_EVENT } from '../engine';
@@ -6,19 +6,14 @@ import {
   createMemoryDevice,
   openTab,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
+  withTestCloud,
 } from './cloud.test-support';
 import { until } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 const noPull = () => Promise.reject(new Error('no pull in this test'));
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppData } from '../../ledger';
 import { SYNC_CONFLICTS_STORE, SYNC_ENTITY_STATE_STORE, openWorkspaceDatabase } from '../../persistence';
 import {
@@ -6,9 +6,9 @@ import {
   readyTab,
   shown,
   signedInUser,
-  startTestCloud,
   type RunningCloud,
   type Tab,
+  withTestCloud,
 } from './cloud.test-support';
 import {
   addExpense,
@@ -17,15 +17,12 @@ import {
   syncRecords,
   transactionView,
   until,
+  addExpenseIn,
+  sharedCategory,
 } from './ledger-edits.test-support';
 
 let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
+withTestCloud((running) => (cloud = running));
 
 async function cloudTransactions(tab: Tab) {
   const answer = await tab.calls.fetchBootstrap();
@@ -36,39 +33,6 @@ async function cloudTransactions(tab: Tab) {
 
 const sameTransactions = async (a: Tab, b: Tab) =>
   JSON.stringify(transactionView(await shown(a))) === JSON.stringify(transactionView(await shown(b)));
-
-/** A category the laptop adds and the phone has pulled; returns its id. */
-async function sharedCategory(laptop: Tab, phone: Tab): Promise<string> {
-  const categoryId = crypto.randomUUID();
-  const now = new Date().toISOString();
-  await laptop.save((d) => ({
-    ...d,
-    categories: [
-      ...d.categories,
-      {
-        id: categoryId,
-        name: 'Mascotas',
-        type: 'EXPENSE',
-        color: '#0ea5e9',
-        parentId: null,
-        createdAt: now,
-        updatedAt: now,
-      },
-    ],
-  }));
-  laptop.platform.lifecycle.focus();
-  phone.platform.lifecycle.focus();
-  await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
-  return categoryId;
-}
-
-const expenseOn = (categoryId: string, expenseId: string) => (d: AppData) => {
-  const added = addExpense('Veterinario', 3000, expenseId)(d);
-  return {
-    ...added,
-    transactions: added.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
-  };
-};
 
 describe('two devices on one account', () => {
   it.each([
@@ -227,36 +191,11 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
     const user = await signedInUser(cloud);
     const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
     try {
-      const categoryId = crypto.randomUUID();
-      const now = new Date().toISOString();
-      await laptop.save((d) => ({
-        ...d,
-        categories: [
-          ...d.categories,
-          {
-            id: categoryId,
-            name: 'Mascotas',
-            type: 'EXPENSE',
-            color: '#0ea5e9',
-            parentId: null,
-            createdAt: now,
-            updatedAt: now,
-          },
-        ],
-      }));
-      laptop.platform.lifecycle.focus();
-      phone.platform.lifecycle.focus();
-      await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
+      const categoryId = await sharedCategory(laptop, phone);
 
       phone.calls.offline = true;
       const expenseId = crypto.randomUUID();
-      await phone.save((d) => {
-        const added = addExpense('Veterinario', 3000, expenseId)(d);
-        return {
-          ...added,
-          transactions: added.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
-        };
-      });
+      await phone.save(addExpenseIn(categoryId, expenseId));
       await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
       laptop.platform.lifecycle.focus();
       await until(async () => (await syncRecords(laptop)).outbox.length === 0);
@@ -285,7 +224,7 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
       const categoryId = await sharedCategory(laptop, phone);
       phone.calls.offline = true;
       const expenseId = crypto.randomUUID();
-      await phone.save(expenseOn(categoryId, expenseId));
+      await phone.save(addExpenseIn(categoryId, expenseId));
       await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
       laptop.platform.lifecycle.focus();
       await until(async () => (await syncRecords(laptop)).outbox.length === 0);
@@ -317,7 +256,7 @@ describe('a category deleted offline while the other device uses it', () => {
       laptop.calls.offline = true;
       await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
       const expenseId = crypto.randomUUID();
-      await phone.save(expenseOn(categoryId, expenseId));
+      await phone.save(addExpenseIn(categoryId, expenseId));
       phone.platform.lifecycle.focus();
       await until(async () => (await syncRecords(phone)).outbox.length === 0);
 
