@@ -1,5 +1,5 @@
 import type { DiagnosticLog } from '../platform';
-import { SyncTransientTransportError, type SyncCalls } from '../sync';
+import { boundMergeCalls, SyncTransientTransportError, type SyncCalls } from '../sync';
 
 /**
  * How long the opening of an account workspace waits for its first merge: the span of its four
@@ -15,6 +15,8 @@ const OUT_OF_PATIENCE = 'The first merge ran out of time at the start';
 interface Window {
   over: boolean;
   ends: Promise<void>;
+  /** Rejects as the patience ends, for the calls still waiting then. */
+  refusal: Promise<never>;
 }
 
 /**
@@ -33,14 +35,18 @@ export class FirstMergePatience {
   /** Runs the opening's merge within the patience. */
   async during<T>(work: () => Promise<T>): Promise<T> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const window: Window = { over: false, ends: Promise.resolve() };
-    window.ends = new Promise<void>((resolve) => {
+    const ends = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
         window.over = true;
         this.log.warn('The first merge is slow; the local data opens while it goes on');
         resolve();
       }, this.patienceMs);
     });
+    const refusal = ends.then((): never => {
+      throw new SyncTransientTransportError(OUT_OF_PATIENCE);
+    });
+    refusal.catch(() => undefined);
+    const window: Window = { over: false, ends, refusal };
     this.window = window;
     try {
       return await work();
@@ -52,11 +58,14 @@ export class FirstMergePatience {
 
   /** The merge's two calls, bounded while an opening waits for them. */
   bound(calls: SyncCalls): SyncCalls {
-    return {
-      ...calls,
-      fetchBootstrap: () => this.race(() => calls.fetchBootstrap()),
-      importBootstrap: (attemptId, baseline) => this.race(() => calls.importBootstrap(attemptId, baseline)),
-    };
+    return boundMergeCalls(calls, () => {
+      const window = this.window;
+      if (!window) return null;
+      return {
+        ends: window.refusal,
+        over: window.over ? new SyncTransientTransportError(OUT_OF_PATIENCE) : null,
+      };
+    });
   }
 
   /** The wait between tries, cut short when the patience ends. */
@@ -68,17 +77,4 @@ export class FirstMergePatience {
     });
     return (window ? Promise.race([slept, window.ends]) : slept).finally(() => clearTimeout(timer));
   };
-
-  private race<T>(call: () => Promise<T>): Promise<T> {
-    const window = this.window;
-    if (!window) return call();
-    if (window.over) return Promise.reject(new SyncTransientTransportError(OUT_OF_PATIENCE));
-    const answer = call();
-    // An import left behind still lands in the cloud; the next merge resumes it by its attempt id.
-    answer.catch(() => undefined);
-    return Promise.race([
-      answer,
-      window.ends.then(() => Promise.reject(new SyncTransientTransportError(OUT_OF_PATIENCE))),
-    ]);
-  }
 }

@@ -5,6 +5,7 @@ export * from './active-user';
 export * from './engine';
 export * from './bootstrap';
 export { createSyncServices, type SyncHandIn, type SyncServices, type SyncServicesDeps } from './hand-in';
+export { boundMergeCalls } from './hand-in';
 export type {
   ConflictDesk,
   ConflictView,

@@ -4,3 +4,4 @@ export type { ConflictView, ConflictDesk } from './conflicts';
 export type { SettleChoice, SettleResult } from './settle';
 export type { SyncedStoreView } from './connect';
 export type { FirstMergeSource, FirstMergeTry } from './merge-tries';
+export { boundMergeCalls, type CallBound } from './bounded-calls';

@@ -1,5 +1,6 @@
 import type { SyncCalls } from '../engine';
 import { SyncTransientTransportError } from '../protocol';
+import { boundMergeCalls } from './bounded-calls';
 
 /** How the background tries of the first merge stand, for the line that says the workspace waits. */
 export type FirstMergeTry =
@@ -55,19 +56,11 @@ class Cut {
     this.reject(new SyncTransientTransportError(SUPERSEDED));
   }
 
-  readonly bound = (real: SyncCalls): SyncCalls => ({
-    ...real,
-    fetchBootstrap: () => this.race(() => real.fetchBootstrap()),
-    importBootstrap: (attemptId, baseline) => this.race(() => real.importBootstrap(attemptId, baseline)),
-  });
-
-  private race<T>(call: () => Promise<T>): Promise<T> {
-    if (this.isCut) return Promise.reject(new SyncTransientTransportError(SUPERSEDED));
-    const answer = call();
-    // An import left behind still lands in the cloud; the next try resumes it by its attempt id.
-    answer.catch(() => undefined);
-    return Promise.race([answer, this.over]);
-  }
+  readonly bound = (real: SyncCalls): SyncCalls =>
+    boundMergeCalls(real, () => ({
+      ends: this.over,
+      over: this.isCut ? new SyncTransientTransportError(SUPERSEDED) : null,
+    }));
 }
 
 interface Try {
