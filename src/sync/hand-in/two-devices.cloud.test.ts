@@ -232,6 +232,11 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
       phone.calls.offline = false;
       phone.platform.lifecycle.focus();
       await until(async () => (await phone.sync.conflicts.list()).length === 1);
+      // The refusal can come before the phone has pulled the delete; it knows the cloud would refuse
+      // the expense again only once it has.
+      await until(async () =>
+        (await syncRecords(phone)).states.some((s) => s.entityId === categoryId && s.deleted),
+      );
       const [conflict] = await phone.sync.conflicts.list();
       const sent = phone.calls.mutationsSent.length;
       expect(await phone.sync.conflicts.settle(conflict!.id, 'MINE')).toBe('CANNOT_RESTORE');
