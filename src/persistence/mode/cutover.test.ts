@@ -11,6 +11,8 @@ import {
   seedKeyValue,
 } from '../testing';
 import { UNOWNED_DESCRIPTOR } from '../workspace';
+import { writeOwnershipMarker, writePreparedCopy } from './cutover';
+import { finalizeInterruptedCutover } from './finalize';
 import { resolvePersistenceState } from './resolve';
 
 const renamed = (data: AppData, name: string): AppData => ({
@@ -121,4 +123,32 @@ describe('moving the unowned workspace into its database', () => {
     device.keyValue.quotaChars = null;
     await expect(openTab(device).router.loadAppData(UNOWNED_DESCRIPTOR)).resolves.toEqual(next);
   });
+
+  // The document the copy was written from speeds up the check, but what is accepted is what a
+  // whole read and validation would accept.
+  it.each([
+    ['equals the document', (d: AppData) => d, 'DATABASE_PRIMARY_VERIFIED'],
+    [
+      'differs from the document but is valid',
+      (d: AppData) => renamed(d, 'other'),
+      'DATABASE_PRIMARY_VERIFIED',
+    ],
+    [
+      'is the document less a record others point to',
+      (d: AppData) => ({ ...d, accounts: d.accounts.slice(1) }),
+      'SAFE_RECOVERY_REQUIRED',
+    ],
+  ] as const)(
+    'finishes a move whose prepared copy %s only if the copy is valid',
+    async (_n, stored, state) => {
+      const tab = openTab(newDevice());
+      const document = demoDocument();
+      await writePreparedCopy(tab.platform, stored(document));
+      writeOwnershipMarker(tab.platform);
+      const finishing = finalizeInterruptedCutover(tab.platform, document);
+      if (state === 'DATABASE_PRIMARY_VERIFIED') await finishing;
+      else await expect(finishing).rejects.toThrow(/Persistence safe recovery required/);
+      expect(await resolvePersistenceState(tab.platform)).toMatchObject({ state });
+    },
+  );
 });

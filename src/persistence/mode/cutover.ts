@@ -21,7 +21,7 @@ import type { PersistenceServices } from './resolve';
 export async function runCutover(services: PersistenceServices, document: AppData): Promise<number> {
   const version = await writePreparedCopy(services, document);
   writeOwnershipMarker(services);
-  await finalizeInterruptedCutover(services);
+  await finalizeInterruptedCutover(services, document);
   return version;
 }
 

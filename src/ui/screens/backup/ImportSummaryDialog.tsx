@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { AlertTriangle } from 'lucide-react';
+import { AlertTriangle, LoaderCircle } from 'lucide-react';
 import type { PendingImport } from '../../../persistence';
 import { Button, Modal } from '../../controls';
 import { inlinePair, languageProbe, type Translate } from '../../i18n';
@@ -66,6 +66,13 @@ export function ImportSummaryDialog(props: ImportSummaryDialogProps) {
               </div>
             ))}
           </dl>
+          {restoring && (
+            // A large ledger takes seconds to write and check; the dimmed buttons alone say nothing.
+            <p role="status" className="flex items-center gap-2 text-sm text-slate-600 dark:text-slate-300">
+              <LoaderCircle className="size-4 shrink-0 animate-spin text-blue-600" aria-hidden="true" />
+              {inlinePair(languageProbe(t, 'welcomeTitle'), 'Restaurando tus datos…', 'Restoring your data…')}
+            </p>
+          )}
           <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
             <Button variant="secondary" onClick={close} disabled={restoring}>
               {t('cancel')}

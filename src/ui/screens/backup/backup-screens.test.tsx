@@ -88,6 +88,21 @@ describe('restoring from the welcome screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('says that the restore is running while it waits, in the language of the ledger', async () => {
+    const { choose, reload, platform } = await setup('es');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Another tab's write holds the device's data lock, so the confirmed restore has to wait.
+    void platform.locks.request('cuentix_local_data_exclusive', {}, () => held);
+    choose(fileOf(backupText(resetDemoData('es'))));
+    const dialog = await screen.findByRole('dialog', { name: 'Resumen de Importación' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Importar y Reemplazar' }));
+    expect(await within(dialog).findByRole('status')).toHaveTextContent('Restaurando tus datos…');
+    expect(reload).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(reload).toHaveBeenCalledOnce());
+  });
+
   it.each([
     ['the close button', 0],
     ['the cancel button', 1],
