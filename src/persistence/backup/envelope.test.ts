@@ -140,6 +140,11 @@ const RECORD_RULES: Array<[string, Edit, string]> = [
     'Invalid/Duplicate transaction ID',
   ],
   ['transaction date short', (e) => (at(e, 'transactions').date = '2024-1-01'), 'Invalid transaction date'],
+  [
+    'transaction date a day that does not exist',
+    (e) => (at(e, 'transactions').date = '2023-02-29'),
+    'Invalid transaction date',
+  ],
   ['transaction type unknown', (e) => (at(e, 'transactions').type = 'REFUND'), 'Invalid transaction type'],
   [
     'transaction description null',
@@ -271,6 +276,11 @@ const RECORD_RULES: Array<[string, Edit, string]> = [
     'recurring next not a date',
     (e) => (at(e, 'recurringTransactions').nextDate = 'soon'),
     'Invalid recurring nextDate',
+  ],
+  [
+    'recurring start a day that does not exist',
+    (e) => (at(e, 'recurringTransactions').startDate = '2024-04-31'),
+    'Invalid recurring startDate',
   ],
   [
     'recurring active text',

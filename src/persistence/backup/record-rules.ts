@@ -1,4 +1,4 @@
-import { ACCOUNT_TYPES, RECURRENCE_FREQUENCIES } from '../../ledger';
+import { ACCOUNT_TYPES, RECURRENCE_FREQUENCIES, isCalendarDate } from '../../ledger';
 
 export type Json = Record<string, unknown>;
 
@@ -12,8 +12,6 @@ const get = (record: unknown, key: string): unknown =>
 
 const isNonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isAmount = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-const isDateText = (value: unknown): boolean => typeof value === 'string' && DATE_PATTERN.test(value);
 const isIncomeOrExpense = (value: unknown): boolean => value === 'INCOME' || value === 'EXPENSE';
 
 const TARGET_KEYS = ['id', 'kind', 'name', 'targetAmount', 'targetDate', 'notes', 'createdAt', 'updatedAt'];
@@ -98,7 +96,9 @@ function checkCategoryPair(record: unknown, known: Known, label: string): void {
 }
 
 function checkTransaction(tx: unknown, known: Known): void {
-  if (!isDateText(get(tx, 'date'))) fail('Invalid transaction date');
+  // A day that does not exist ("2024-02-30") would be kept on the device but refused by the cloud's
+  // rules once it syncs; no release writes one.
+  if (!isCalendarDate(get(tx, 'date'))) fail('Invalid transaction date');
   const type = get(tx, 'type');
   if (type !== 'INCOME' && type !== 'EXPENSE' && type !== 'TRANSFER') fail('Invalid transaction type');
   if (typeof get(tx, 'description') !== 'string') fail('Invalid transaction description');
@@ -137,8 +137,8 @@ function checkRecurring(item: unknown, known: Known): void {
   if (!(RECURRENCE_FREQUENCIES as readonly unknown[]).includes(get(item, 'frequency'))) {
     fail('Invalid recurring frequency');
   }
-  if (!isDateText(get(item, 'startDate'))) fail('Invalid recurring startDate');
-  if (!isDateText(get(item, 'nextDate'))) fail('Invalid recurring nextDate');
+  if (!isCalendarDate(get(item, 'startDate'))) fail('Invalid recurring startDate');
+  if (!isCalendarDate(get(item, 'nextDate'))) fail('Invalid recurring nextDate');
   if (typeof get(item, 'active') !== 'boolean') fail('Invalid recurring active status');
 }
 
