@@ -56,3 +56,29 @@ test("the transactions header's + opens the expense form without changing route"
   await expect(app.transactions.form).toBeVisible();
   app.expectNoConsoleErrors();
 });
+
+test('scrolled to the end, no button of the screen lies under the quick-add button', async ({ page }) => {
+  const app = await CuentixApp.open(page);
+  await app.startWithDemo();
+  for (const route of ['dashboard', 'accounts', 'savings'] as const) {
+    await app.goTo(route);
+    // Screens load on demand: scroll once the screen's own buttons are there.
+    await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+    await page.locator('#cuentix-scroll-root').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    const fab = await app.phone.quickAddButton.boundingBox();
+    if (!fab) throw new Error('no quick-add button');
+    const covered: string[] = [];
+    for (const button of await page.getByRole('main').getByRole('button').all()) {
+      const box = await button.boundingBox();
+      if (!box) continue;
+      const apart =
+        box.x + box.width <= fab.x ||
+        fab.x + fab.width <= box.x ||
+        box.y + box.height <= fab.y ||
+        fab.y + fab.height <= box.y;
+      if (!apart)
+        covered.push(`${route}: ${(await button.getAttribute('aria-label')) ?? (await button.innerText())}`);
+    }
+    expect(covered).toEqual([]);
+  }
+});

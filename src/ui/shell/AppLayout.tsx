@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { SCROLL_ROOT_ID, useScrollLock } from '../controls';
+import { cx, SCROLL_ROOT_ID, useScrollLock } from '../controls';
 import type { LayoutNavigation, QuickAddControls } from './layout-types';
 import { MoreSheet } from './MoreSheet';
 import { QUICK_ADD_ROUTES } from './nav-items';
@@ -32,6 +32,7 @@ const NO_DIM_ROUTES = ['recurring', 'settings', 'transactions'];
 
 export function AppLayout(props: AppLayoutProps) {
   const { currentRoute, setRoute, t, language, onQuickAdd, banner, renderFeedback, children } = props;
+  const hasQuickAdd = QUICK_ADD_ROUTES.includes(currentRoute);
   const [moreOpen, setMoreOpen] = useState(false);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [quickAddOpen, setQuickAddOpen] = useState(false);
@@ -71,7 +72,15 @@ export function AppLayout(props: AppLayoutProps) {
           id={SCROLL_ROOT_ID}
           className="min-h-0 flex-1 overflow-y-auto overscroll-contain pr-[env(safe-area-inset-right)] pl-[env(safe-area-inset-left)] lg:pl-0"
         >
-          <div className="mx-auto w-full max-w-6xl px-4 pt-4 pb-[calc(6.5rem+env(safe-area-inset-bottom))] sm:px-6 lg:px-8 lg:pt-8 lg:pb-10">
+          <div
+            className={cx(
+              'mx-auto w-full max-w-6xl px-4 pt-4 sm:px-6 lg:px-8 lg:pt-8 lg:pb-10',
+              // Room to scroll the last row above the tab bar, and above the quick-add button too.
+              hasQuickAdd
+                ? 'pb-[calc(9.5rem+env(safe-area-inset-bottom))]'
+                : 'pb-[calc(6.5rem+env(safe-area-inset-bottom))]',
+            )}
+          >
             {children}
           </div>
         </main>
@@ -84,7 +93,7 @@ export function AppLayout(props: AppLayoutProps) {
         onSelect={selectRoute}
         onToggleMore={() => setMoreOpen((open) => !open)}
       />
-      {QUICK_ADD_ROUTES.includes(currentRoute) && (
+      {hasQuickAdd && (
         <QuickAddMenu
           open={quickAddOpen}
           dimmed={!NO_DIM_ROUTES.includes(currentRoute)}
