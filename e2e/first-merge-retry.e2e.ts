@@ -32,7 +32,8 @@ test('waiting for the first merge says why, and a retry merges at once, even pas
   await page.route(BOOTSTRAP_RPC, () => new Promise<void>(() => undefined));
   await sync.retryButton.click();
   await expect(sync.status).toContainText('Uniendo los datos de este dispositivo con tu cuenta');
-  await expect(sync.retryButton).toHaveCount(0);
+  await expect(sync.retryButton).toHaveAttribute('aria-disabled', 'true');
+  await expect(sync.retryButton).toBeFocused();
   await expect(sync.status).toContainText('Tu cuenta no responde todavía', { timeout: 10_000 });
 
   // The cloud answers again; the unanswered call is still pending, and the retry does not wait for it.

@@ -69,10 +69,11 @@ describe('sync status line', () => {
   ])('waiting for the first merge with the try %s in %s reads "%s"', (mergeTry, language, line, offered) => {
     const { retry } = showStatus({ phase: 'WAITING_FOR_MERGE' }, language, mergeTry);
     expect(screen.getByRole('status')).toHaveTextContent(line);
-    // A try under way is not offered again; otherwise one runs at a click.
-    if (!offered) return expect(retryButton()).toBeNull();
-    fireEvent.click(retryButton()!);
-    expect(retry).toHaveBeenCalledTimes(1);
+    // A try under way is not started again, but its button stays where the focus may be.
+    const button = retryButton()!;
+    expect(button).toHaveAttribute('aria-disabled', String(!offered));
+    fireEvent.click(button);
+    expect(retry).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 
   it('offers no retry once the workspace is merged, whatever the last try said', () => {

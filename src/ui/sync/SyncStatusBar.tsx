@@ -46,8 +46,14 @@ export function SyncStatusBar({ language }: { language: string }) {
         <Icon status={status} unreachable={unreachable} />
         {line}
       </span>
-      {waiting && mergeTry !== 'MERGING' && (
-        <button type="button" className="font-semibold underline" onClick={ui.firstMerge.retry}>
+      {waiting && (
+        // Stays in place while a try runs, so that the focus of whoever pressed it stays too.
+        <button
+          type="button"
+          aria-disabled={mergeTry === 'MERGING'}
+          className="font-semibold underline aria-disabled:cursor-default aria-disabled:no-underline aria-disabled:opacity-60"
+          onClick={mergeTry === 'MERGING' ? undefined : ui.firstMerge.retry}
+        >
           {pick(SYNC_TEXTS.retry, language)}
         </button>
       )}
