@@ -7,7 +7,7 @@ export { FormModal, FormActions, type FormModalProps, type FormActionsProps } fr
 export { Card, EmptyCard, type CardProps, type EmptyCardProps } from './Card';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
-export { AmountInput, type AmountInputProps } from './AmountInput';
+export { AmountInput, toggledSign, type AmountInputProps } from './AmountInput';
 export { blankNameError } from './field-messages';
 export { InlineAlert, useRevealWhenShown, type InlineAlertProps } from './InlineAlert';
 export { SelectInput, recordOptions, type SelectInputProps, type SelectOption } from './SelectInput';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ACCOUNT_TYPES, newUuid, nowTimestamp, parseAmountText } from '../../../ledger';
 import type { AccountType, AppData } from '../../../ledger';
-import { AmountInput, blankNameError, FormModal, SelectInput } from '../../controls';
-import type { Translate } from '../../i18n';
+import { AmountInput, blankNameError, FormModal, SelectInput, toggledSign } from '../../controls';
+import { inlinePair, languageProbe, type Translate } from '../../i18n';
 import { NameInput, SaveButtons } from './parts';
 import { accountsKeepSavings, accountTypeLabel, saveAccount } from './rules';
 
@@ -75,6 +75,13 @@ export function AccountDialog({ draft, data, t, onClose, onSave, onRefused }: Ac
         onChange={(event) => {
           setAmountError(null);
           setForm({ ...form, balance: event.target.value });
+        }}
+        signSwitch={{
+          label: inlinePair(languageProbe(t), 'Cambiar el signo', 'Change the sign'),
+          onToggle: () => {
+            setAmountError(null);
+            setForm({ ...form, balance: toggledSign(form.balance) });
+          },
         }}
       />
       <SaveButtons t={t} onCancel={onClose} />

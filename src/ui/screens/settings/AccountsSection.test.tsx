@@ -78,6 +78,24 @@ describe('account dialog', () => {
     expect(data().accounts).toHaveLength(5);
   });
 
+  // Phones' decimal keypads may have no minus key: the sign switch is the way to a negative balance.
+  it('turns the typed balance negative and back with the sign switch', async () => {
+    const { user, data } = await accounts(settingsDocument('en'));
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    const dialog = screen.getByRole('dialog', { name: 'New Account' });
+    await user.type(within(dialog).getByLabelText('Name'), 'Overdrawn');
+    const field = within(dialog).getByLabelText('Initial Balance');
+    const sign = within(dialog).getByRole('button', { name: 'Change the sign' });
+    await user.type(field, '80,50');
+    await user.click(sign);
+    expect(field).toHaveValue('-80,50');
+    expect(sign).toHaveAttribute('aria-pressed', 'true');
+    await user.click(sign);
+    await user.click(sign);
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(data().accounts.at(-1)).toMatchObject({ name: 'Overdrawn', initialBalance: -8_050 });
+  });
+
   it('opens an edit with the stored values and replaces the account in place', async () => {
     const { user, data } = await accounts(settingsDocument('en'));
     await user.click(screen.getByRole('button', { name: 'Edit Visa' }));
