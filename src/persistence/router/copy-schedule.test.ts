@@ -86,22 +86,24 @@ describe('the key-value copy while saving goes on', () => {
   });
 });
 
+async function restoringTab(quotaChars: number) {
+  const { tab } = await ledgerTab(openTab(newDevice()), 200);
+  tab.platform.shared.keyValue.quotaChars = quotaChars;
+  const restoreAndPause = async (document: AppData) => {
+    const text = buildBackupText(UNOWNED_DESCRIPTOR, document);
+    await restoreBackup(prepareImport(text, UNOWNED_DESCRIPTOR), { router: tab.router, language: 'es' });
+    await tab.router.flushCompatibilityCopy();
+  };
+  return { tab, restoreAndPause };
+}
+
 describe('a key-value copy too large for the store', () => {
   it('is not serialised again for a ledger of that size, though a small one was copied meanwhile', async () => {
-    const { tab } = await ledgerTab(openTab(newDevice()), 200);
-    tab.platform.shared.keyValue.quotaChars = 30_000;
+    const { tab, restoreAndPause } = await restoringTab(30_000);
+    // A store that does not say how much it holds: only a refused try teaches it.
+    vi.spyOn(tab.platform.keyValue, 'capacityChars').mockReturnValue(null);
     const large = generateLedger(200, 2);
-    const restore = (document: AppData) =>
-      restoreBackup(prepareImport(buildBackupText(UNOWNED_DESCRIPTOR, document), UNOWNED_DESCRIPTOR), {
-        router: tab.router,
-        language: 'es',
-      });
     const copies = countWholeCopies();
-
-    const restoreAndPause = async (document: AppData) => {
-      await restore(document);
-      await tab.router.flushCompatibilityCopy();
-    };
 
     await restoreAndPause(large);
     expect(copies.count()).toBe(1);
@@ -114,5 +116,19 @@ describe('a key-value copy too large for the store', () => {
     expect(copies.count()).toBe(2);
     // The readers before any load find the restored ledger's settings, never the small ledger.
     expect(keyValueDocument(tab)).toEqual({ settings: large.settings });
+  });
+
+  it('is never serialised for a ledger well past all the store can hold', async () => {
+    const { tab, restoreAndPause } = await restoringTab(30_000);
+    const large = generateLedger(200, 2);
+    const copies = countWholeCopies();
+    await restoreAndPause(large);
+    tab.platform.lifecycle.setVisible(false);
+    expect(copies.count()).toBe(0);
+    expect(keyValueDocument(tab)).toEqual({ settings: large.settings });
+    // A ledger that fits is still copied whole.
+    const small = startEmpty('es');
+    await restoreAndPause(small);
+    expect(keyValueDocument(tab)).toEqual(small);
   });
 });

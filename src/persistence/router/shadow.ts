@@ -23,6 +23,10 @@ interface Refusal {
 // little with every edit, and a try costs the serialising of the whole ledger.
 const CLEARLY_SMALLER = 0.96;
 
+// A document this much larger than everything the store can hold is refused without a try; closer
+// to it, the estimate is not sure enough and the store is asked.
+const WELL_PAST_CAPACITY = 1.1;
+
 // Per key-value store, which is per running instance. A small document copied meanwhile does not
 // undo it: the store's room is the same, and a ledger that grew back would be refused again.
 const refusals = new WeakMap<KeyValueStore, Refusal>();
@@ -34,6 +38,24 @@ const refusals = new WeakMap<KeyValueStore, Refusal>();
 export function wholeCopyMayFit(keyValue: KeyValueStore, document: AppData): boolean {
   const refusal = refusals.get(keyValue);
   return refusal === undefined || estimateCopyLength(document) < refusal.length * CLEARLY_SMALLER;
+}
+
+/**
+ * A refusal known without a try: a whole copy that would be well past what the store can hold in all
+ * is not serialised only to be refused (hundreds of milliseconds at 50,000 transactions).
+ */
+function refusalByCapacity(keyValue: KeyValueStore, document: AppData): Refusal | undefined {
+  const capacity = keyValue.capacityChars();
+  if (capacity === null) return undefined;
+  const length = estimateCopyLength(document);
+  if (length <= capacity * WELL_PAST_CAPACITY) return undefined;
+  const refusal = {
+    length,
+    error: `The key-value store cannot hold a copy of about ${length} characters`,
+    recorded: false,
+  };
+  refusals.set(keyValue, refusal);
+  return refusal;
 }
 
 /**
@@ -55,7 +77,7 @@ export function copyToKeyValue(
   keyValueWriter: (data: AppData) => void,
   keyValue: KeyValueStore,
 ): CopyOutcome {
-  let refusal = refusals.get(keyValue);
+  let refusal = refusals.get(keyValue) ?? refusalByCapacity(keyValue, document);
   if (wholeCopyMayFit(keyValue, document)) {
     try {
       keyValueWriter(document);

@@ -118,6 +118,8 @@ describe('a key-value copy the store cannot hold', () => {
   it('is not built again, while the readers before any load still find the current settings', async () => {
     const { tab, data } = await ledgerTab(300);
     tab.platform.shared.keyValue.quotaChars = 20_000;
+    // A store that does not say how much it holds: only a refused try teaches it.
+    vi.spyOn(tab.platform.keyValue, 'capacityChars').mockReturnValue(null);
     let wholeCopies = 0;
     const writer = (document: AppData) => {
       wholeCopies += 1;

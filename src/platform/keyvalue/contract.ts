@@ -13,6 +13,8 @@ export interface KeyValueStore {
   keys(): string[];
   /** Notices of entries changed by other instances; never for this instance's own writes. */
   onExternalChange(listener: (change: ExternalChange) => void): () => void;
+  /** About the most characters the store holds in all, when known: a value well past it is refused. */
+  capacityChars(): number | null;
 }
 
 /** Per-instance store that dies with the tab (sessionStorage in browsers). */

@@ -27,6 +27,7 @@ export class MemoryKeyValueBacking {
 export function createMemoryKeyValueStore(backing = new MemoryKeyValueBacking()): KeyValueStore {
   const owner = {};
   return {
+    capacityChars: () => backing.quotaChars,
     getItem: (key) => backing.entries.get(key) ?? null,
     setItem(key, value) {
       if (backing.failWrites) throw backing.failWrites;

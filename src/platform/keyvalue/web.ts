@@ -1,7 +1,11 @@
 import type { ExternalChange, KeyValueStore, SessionStore } from './contract';
 
+// No browser grants a site more than 10 MiB of this store (5 MiB in some), however it counts.
+const LARGEST_BROWSER_STORE_CHARS = 10 * 1024 * 1024;
+
 export function createWebKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {
   return {
+    capacityChars: () => LARGEST_BROWSER_STORE_CHARS,
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => storage.setItem(key, value),
     removeItem: (key) => storage.removeItem(key),
