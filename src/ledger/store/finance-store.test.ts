@@ -196,6 +196,33 @@ describe('stale detection', () => {
     expect(mine.platform.log.entries).toEqual([]);
   });
 
+  it("turns stale on another tab's save of a ledger too large for the key-value copy", async () => {
+    const device = createMemoryDevice();
+    const mine = openTab(device);
+    const theirs = openTab(device);
+    seedDocument(theirs, usedLedger());
+    const other = openStore(theirs);
+    await settled(other);
+    // The store refuses the whole copy: from now on it holds the settings alone.
+    device.keyValue.quotaChars = 2_000;
+    const rename = (description: string) =>
+      other.setData((current) => ({
+        ...current,
+        transactions: current.transactions.map((tx, i) => (i === 0 ? { ...tx, description } : tx)),
+      }));
+    rename('theirs');
+    await drain(theirs);
+    await theirs.router.flushCompatibilityCopy();
+
+    const store = openStore(mine);
+    await settled(store);
+    expect(store.getSnapshot().stale).toBe(false);
+    rename('theirs again');
+    await drain(theirs);
+    await theirs.router.flushCompatibilityCopy();
+    expect(store.getSnapshot().stale).toBe(true);
+  });
+
   it('shows a stale write refused by the router as the overlay, never as the save error', async () => {
     const { device, tab, store } = await loadedStore();
     const other = openTab(device);

@@ -115,7 +115,10 @@ describe('a key-value copy too large for the store', () => {
     await restoreAndPause(large);
     expect(copies.count()).toBe(2);
     // The readers before any load find the restored ledger's settings, never the small ledger.
-    expect(keyValueDocument(tab)).toEqual({ settings: large.settings });
+    expect(keyValueDocument(tab)).toEqual({
+      settings: large.settings,
+      localChangeVersion: expect.any(Number),
+    });
   });
 
   it('is never serialised for a ledger well past all the store can hold', async () => {
@@ -125,7 +128,10 @@ describe('a key-value copy too large for the store', () => {
     await restoreAndPause(large);
     tab.platform.lifecycle.setVisible(false);
     expect(copies.count()).toBe(0);
-    expect(keyValueDocument(tab)).toEqual({ settings: large.settings });
+    expect(keyValueDocument(tab)).toEqual({
+      settings: large.settings,
+      localChangeVersion: expect.any(Number),
+    });
     // A ledger that fits is still copied whole.
     const small = startEmpty('es');
     await restoreAndPause(small);

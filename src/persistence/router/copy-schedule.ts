@@ -74,16 +74,16 @@ export class CompatibilityCopySchedule {
     if (!wholeCopyMayFit(keyValue, document)) {
       // Only the settings are written, which costs nothing worth waiting for.
       this.cancel();
-      await writeCompatibilityCopy(db, document, keyValueWriter, this.platform);
+      await writeCompatibilityCopy(db, document, version, keyValueWriter, this.platform);
       return;
     }
     if (replaced === null || !sameSettings(replaced.settings, document.settings)) {
       if (estimateCopyLength(document) <= PROMPT_COPY_CHARS) {
         this.cancel();
-        await writeCompatibilityCopy(db, document, keyValueWriter, this.platform);
+        await writeCompatibilityCopy(db, document, version, keyValueWriter, this.platform);
         return;
       }
-      writeSettingsCopy(keyValue, document);
+      writeSettingsCopy(keyValue, document, version);
     }
     this.waiting = { document, version, keyValueWriter, overtaken: false };
     this.arm();
@@ -104,7 +104,13 @@ export class CompatibilityCopySchedule {
       try {
         // Committed over by another instance: its copy is newer, or on its way.
         if ((await storedChangeVersion(db)) !== waiting.version) return;
-        await writeCompatibilityCopy(db, waiting.document, waiting.keyValueWriter, this.platform);
+        await writeCompatibilityCopy(
+          db,
+          waiting.document,
+          waiting.version,
+          waiting.keyValueWriter,
+          this.platform,
+        );
       } finally {
         db.close();
       }
@@ -118,7 +124,12 @@ export class CompatibilityCopySchedule {
     const waiting = this.waiting;
     this.cancel();
     if (!waiting || waiting.overtaken) return;
-    const outcome = copyToKeyValue(waiting.document, waiting.keyValueWriter, this.platform.keyValue);
+    const outcome = copyToKeyValue(
+      waiting.document,
+      waiting.version,
+      waiting.keyValueWriter,
+      this.platform.keyValue,
+    );
     void this.serialize(async () => {
       const db = await openWorkspaceDatabase(this.platform, UNOWNED_DESCRIPTOR);
       try {

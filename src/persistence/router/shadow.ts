@@ -61,11 +61,15 @@ function refusalByCapacity(keyValue: KeyValueStore, document: AppData): Refusal 
 /**
  * When the whole document cannot be stored, the copy keeps what the readers before any load still
  * need, the settings (language and theme), so they never follow a stale copy. Without its
- * collections the copy can never pass as a ledger, not even an empty one.
+ * collections the copy can never pass as a ledger, not even an empty one. It names the counter value
+ * it was taken at, so that every commit changes the entry and the other instances hear of it.
  */
-export function writeSettingsCopy(keyValue: KeyValueStore, document: AppData): void {
+export function writeSettingsCopy(keyValue: KeyValueStore, document: AppData, version: number): void {
   try {
-    keyValue.setItem(LEGACY_DOCUMENT_KEY, JSON.stringify({ settings: document.settings }));
+    keyValue.setItem(
+      LEGACY_DOCUMENT_KEY,
+      JSON.stringify({ settings: document.settings, localChangeVersion: version }),
+    );
   } catch {
     // The store refuses even the settings: the recorded state already says the copy is degraded.
   }
@@ -74,6 +78,7 @@ export function writeSettingsCopy(keyValue: KeyValueStore, document: AppData): v
 /** Rewrites the key-value copy of `document` at once; never raises. */
 export function copyToKeyValue(
   document: AppData,
+  version: number,
   keyValueWriter: (data: AppData) => void,
   keyValue: KeyValueStore,
 ): CopyOutcome {
@@ -92,7 +97,7 @@ export function copyToKeyValue(
       refusals.set(keyValue, refusal);
     }
   }
-  writeSettingsCopy(keyValue, document);
+  writeSettingsCopy(keyValue, document, version);
   return { status: 'DEGRADED', error: refusal!.error };
 }
 
@@ -133,8 +138,10 @@ export async function recordCopyOutcome(
 export async function writeCompatibilityCopy(
   db: WorkspaceDatabase,
   document: AppData,
+  version: number,
   keyValueWriter: (data: AppData) => void,
   platform: Pick<Platform, 'keyValue' | 'log'>,
 ): Promise<void> {
-  await recordCopyOutcome(db, copyToKeyValue(document, keyValueWriter, platform.keyValue), platform);
+  const outcome = copyToKeyValue(document, version, keyValueWriter, platform.keyValue);
+  await recordCopyOutcome(db, outcome, platform);
 }
