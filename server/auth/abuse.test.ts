@@ -100,9 +100,12 @@ describe('limits per client address', () => {
 
 describe('hostile input to the auth service', () => {
   let cloud: RunningCloud;
+  let autoconfirmed: RunningCloud;
+  // Both started in the hook: the embedded database takes seconds to start on a busy machine, more
+  // than a test's own time limit.
   beforeAll(async () => {
-    cloud = await cloudWith({ autoconfirm: false });
-  });
+    [cloud, autoconfirmed] = await Promise.all([cloudWith({ autoconfirm: false }), cloudWith({})]);
+  }, 30_000);
 
   const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
   const badBodies: [string, string, string, number, string][] = [
@@ -155,15 +158,18 @@ describe('hostile input to the auth service', () => {
   });
 
   it('answers a deeply nested remote procedure call with a client error', async () => {
-    const rpcCloud = await cloudWith({});
-    const user = await signedInUser(rpcCloud);
+    const user = await signedInUser(autoconfirmed);
     const body = `{"p_protocol_version":3,"p_bootstrap_attempt_id":"${randomUUID()}","p_baseline":${nested(10_000)}}`;
-    const answer = await post(rpcCloud, '/rest/v1/rpc/cx_sync_bootstrap_import_v3', body, user.accessToken);
+    const answer = await post(
+      autoconfirmed,
+      '/rest/v1/rpc/cx_sync_bootstrap_import_v3',
+      body,
+      user.accessToken,
+    );
     expect(answer).toMatchObject({ status: 400, body: { code: 'PGRST102' } });
   });
 
   it('refuses metadata that would make every later token too large, and the account stays usable', async () => {
-    const autoconfirmed = await cloudWith({});
     const user = await signedInUser(autoconfirmed);
     const grown = await user.client.auth.updateUser({ data: { pad: 'x'.repeat(60_000) } });
     expect(grown.error?.code).toBe('validation_failed');

@@ -146,7 +146,8 @@ describe('sessions', () => {
     expect((await there.auth.getUser()).data.user?.email).toBe(email);
   });
 
-  it('limits sign-in attempts per address', async () => {
+  // Starts a cloud of its own: the embedded database takes seconds to start on a busy machine.
+  it('limits sign-in attempts per address', { timeout: 30_000 }, async () => {
     const limited = await startTestCloud({ signInLimit: { max: 3, windowMs: 60_000 } });
     try {
       const client = newClient(limited);
