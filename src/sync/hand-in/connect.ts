@@ -4,6 +4,7 @@ import type { Platform } from '../../platform';
 import { activeEpochFor, isSameCloudSession } from '../active-user';
 import { runBootstrap, announceBootstrapReady, type BootstrapDeps } from '../bootstrap';
 import {
+  LOCAL_CHANGES_SAVED_EVENT,
   PULL_APPLIED_EVENT,
   SYNC_CHANNEL,
   describeFailure,
@@ -33,6 +34,9 @@ export interface ConnectDeps {
   /** Shown while the first merge is still to come or has stopped. */
   onStage: (stage: 'WAITING_FOR_MERGE' | 'RECOVERY_REQUIRED' | 'READY') => void;
 }
+
+/** This instance saved the workspace: the others load it again, as after a pull. */
+const LOCAL_SAVED = 'LOCAL_SAVED';
 
 function isChannelMessage(
   value: unknown,
@@ -132,7 +136,7 @@ export function connectStore(
       if (typeof epoch !== 'string' || epoch.trim() === '') return;
       if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return;
       if (message.type === 'BOOTSTRAP_READY') void attemptStart();
-      if (message.type === 'PULL_APPLIED') {
+      if (message.type === 'PULL_APPLIED' || message.type === LOCAL_SAVED) {
         router
           .loadAppData(descriptor)
           .then((document) => {
@@ -142,10 +146,20 @@ export function connectStore(
             adopt(document);
           })
           .catch((error: unknown) =>
-            platform.log.warn('Reload after another instance pulled failed', {
+            platform.log.warn('Reload after another instance changed the data failed', {
               error: describeFailure(error),
             }),
           );
+      }
+    }),
+    // Another tab of the account would otherwise show its old data until its own save was refused.
+    platform.events.on(LOCAL_CHANGES_SAVED_EVENT, () => {
+      const epoch = activeEpochFor(platform.keyValue, descriptor.authUserId);
+      if (epoch === null) return;
+      try {
+        port.postMessage({ type: LOCAL_SAVED, workspaceKey: descriptor.storageKey, authEpoch: epoch });
+      } catch (error) {
+        platform.log.warn('Failed to tell the other instances of a save', { error: describeFailure(error) });
       }
     }),
     platform.lifecycle.onOnline(() => deps.tries.request('ONLINE')),
