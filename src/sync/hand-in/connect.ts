@@ -122,6 +122,32 @@ export function connectStore(
   };
   const detachTries = deps.tries.attach(runTry);
 
+  // One reload at a time: messages that arrive during it ask for one more, not for one each.
+  let reloading = false;
+  let wanted: string | null = null;
+  const reloadForOther = async (epoch: string): Promise<void> => {
+    wanted = epoch;
+    if (reloading) return;
+    reloading = true;
+    try {
+      while (wanted !== null && alive()) {
+        const asked: string = wanted;
+        wanted = null;
+        const document = await router.loadAppData(descriptor);
+        const baseline = router.getActivePersistenceBaseline();
+        if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, asked)) continue;
+        if (baseline && baseline.descriptor.storageKey !== descriptor.storageKey) continue;
+        adopt(document);
+      }
+    } catch (error) {
+      platform.log.warn('Reload after another instance changed the data failed', {
+        error: describeFailure(error),
+      });
+    } finally {
+      reloading = false;
+    }
+  };
+
   const port = platform.broadcast.open(SYNC_CHANNEL);
   const stops = [
     platform.events.on(PULL_APPLIED_EVENT, (detail) => {
@@ -136,21 +162,7 @@ export function connectStore(
       if (typeof epoch !== 'string' || epoch.trim() === '') return;
       if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return;
       if (message.type === 'BOOTSTRAP_READY') void attemptStart();
-      if (message.type === 'PULL_APPLIED' || message.type === LOCAL_SAVED) {
-        router
-          .loadAppData(descriptor)
-          .then((document) => {
-            const baseline = router.getActivePersistenceBaseline();
-            if (!isSameCloudSession(platform.keyValue, descriptor.authUserId, epoch)) return;
-            if (baseline && baseline.descriptor.storageKey !== descriptor.storageKey) return;
-            adopt(document);
-          })
-          .catch((error: unknown) =>
-            platform.log.warn('Reload after another instance changed the data failed', {
-              error: describeFailure(error),
-            }),
-          );
-      }
+      if (message.type === 'PULL_APPLIED' || message.type === LOCAL_SAVED) void reloadForOther(epoch);
     }),
     // Another tab of the account would otherwise show its old data until its own save was refused.
     platform.events.on(LOCAL_CHANGES_SAVED_EVENT, () => {
