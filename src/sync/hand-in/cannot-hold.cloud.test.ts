@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { readyTab, shown, signedInUser, withTestCloud, type RunningCloud } from './cloud.test-support';
-import { rentOf, rentOn, syncRecords, ticks, until } from './ledger-edits.test-support';
+import { shown, withTestCloud, type RunningCloud, withTwoDevices } from './cloud.test-support';
+import {
+  pauseWithoutNextDate,
+  pushed,
+  rentOf,
+  rentOn,
+  syncRecords,
+  ticks,
+  until,
+} from './ledger-edits.test-support';
 
 // A recurring transaction the cloud holds without a next date, which the local model cannot store:
 // this device keeps it aside, and a local edit of the record must not replace it unseen.
@@ -11,27 +19,17 @@ withTestCloud((running) => (cloud = running));
 const stamp = () => new Date().toISOString();
 
 describe('a pulled recurring transaction without a next date', () => {
-  it('is kept aside, warned about once, and a local edit of it becomes a conflict', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
+  it('is kept aside, warned about once, and a local edit of it becomes a conflict', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
       const id = crypto.randomUUID();
       const rent = rentOn(await laptop.load(), id);
       await laptop.save((d) => ({ ...d, recurringTransactions: [...d.recurringTransactions, rent] }));
-      laptop.platform.lifecycle.focus();
-      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+      await pushed(laptop);
       phone.platform.lifecycle.focus();
       await until(async () => rentOf(await shown(phone), id) !== undefined);
 
       // Another client of the account pauses it without a next date.
-      const paused = await laptop.calls.applyMutation({
-        idempotencyKey: crypto.randomUUID(),
-        entityType: 'RECURRING_TRANSACTION',
-        entityId: id,
-        operation: 'UPDATE',
-        expectedRecordVersion: 1,
-        payload: { ...rent, nextDate: null, active: false, updatedAt: stamp() },
-      });
+      const paused = await pauseWithoutNextDate(laptop, rent);
       expect(paused).toMatchObject({ status: 'SUCCESS', recordVersion: 2 });
       phone.platform.lifecycle.focus();
       await until(async () =>
@@ -75,9 +73,5 @@ describe('a pulled recurring transaction without a next date', () => {
       expect(warned).toEqual([
         expect.objectContaining({ details: { entityKey: `RECURRING_TRANSACTION:${id}` } }),
       ]);
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
+    }));
 });

@@ -174,6 +174,21 @@ export async function readyTab(
   return Object.assign(tab, { stop: tab.connect() });
 }
 
+/** Runs `run` with two devices of one new account, each merged and connected; stops both after. */
+export async function withTwoDevices(
+  cloud: RunningCloud,
+  run: (laptop: RunningTab, phone: RunningTab) => Promise<void>,
+): Promise<void> {
+  const user = await signedInUser(cloud);
+  const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
+  try {
+    await run(laptop, phone);
+  } finally {
+    laptop.stop();
+    phone.stop();
+  }
+}
+
 /** What the store of `tab` shows now: the last document sync handed it, else the stored one. */
 export const shown = (tab: Tab): Promise<AppData> | AppData => tab.adopted.at(-1) ?? tab.load();
 

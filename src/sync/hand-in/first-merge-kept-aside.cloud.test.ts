@@ -9,7 +9,16 @@ import {
   type Tab,
   withTestCloud,
 } from './cloud.test-support';
-import { addExpense, rentOf, rentOn, syncRecords, ticks, until } from './ledger-edits.test-support';
+import {
+  addExpense,
+  pauseWithoutNextDate,
+  pushed,
+  rentOf,
+  rentOn,
+  syncRecords,
+  ticks,
+  until,
+} from './ledger-edits.test-support';
 
 // A device joining an account whose cloud holds a recurring transaction without a next date, which
 // the local model cannot store: the rest of the account merges, and that record waits aside.
@@ -31,17 +40,9 @@ describe('a first merge with a cloud record the device cannot store', () => {
       const rent = rentOn(await laptop.load(), id);
       await laptop.save((d) => ({ ...d, recurringTransactions: [...d.recurringTransactions, rent] }));
       await laptop.save(addExpense('Mercado'));
-      laptop.platform.lifecycle.focus();
-      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+      await pushed(laptop);
       // Another client of the account pauses it without a next date.
-      const paused = await laptop.calls.applyMutation({
-        idempotencyKey: crypto.randomUUID(),
-        entityType: 'RECURRING_TRANSACTION',
-        entityId: id,
-        operation: 'UPDATE',
-        expectedRecordVersion: 1,
-        payload: { ...rent, nextDate: null, active: false, updatedAt: stamp() },
-      });
+      const paused = await pauseWithoutNextDate(laptop, rent);
       expect(paused).toMatchObject({ status: 'SUCCESS', recordVersion: 2 });
 
       const phone = await openTab(cloud, user, createMemoryDevice());

@@ -7,8 +7,16 @@ import {
   type RunningCloud,
   type Tab,
   withTestCloud,
+  withTwoDevices,
 } from './cloud.test-support';
-import { addExpense, addExpenseIn, syncRecords, transactionView, until } from './ledger-edits.test-support';
+import {
+  addExpense,
+  expenseOnDeletedCategory,
+  pushed,
+  syncRecords,
+  transactionView,
+  until,
+} from './ledger-edits.test-support';
 import type { SettleChoice, SettleResult } from './settle';
 
 // A change pulled from the cloud that this device keeps off its local record for now, and a local
@@ -18,11 +26,6 @@ let cloud: RunningCloud;
 withTestCloud((running) => (cloud = running));
 
 const stamp = () => new Date().toISOString();
-
-async function pushed(tab: Tab): Promise<void> {
-  tab.platform.lifecycle.focus();
-  await until(async () => (await syncRecords(tab)).outbox.length === 0);
-}
 
 /** Waits for `tab` to keep a pulled change of the entity aside, at `version` when given. */
 async function heldOn(tab: Tab, entityId: string, version?: number): Promise<void> {
@@ -111,10 +114,8 @@ async function sharedReserve(laptop: Tab, phone: Tab): Promise<string> {
 }
 
 describe('a local edit of a record whose pulled change is kept aside', () => {
-  it('is refused by the cloud when the pulled change would break the local savings, and the user settles it', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
+  it('is refused by the cloud when the pulled change would break the local savings, and the user settles it', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
       const allocationId = await sharedReserve(laptop, phone);
       phone.calls.offline = true;
       await phone.save(addExpense('Alquiler', 80000));
@@ -137,43 +138,11 @@ describe('a local edit of a record whose pulled change is kept aside', () => {
         d.savingsAllocations.some((a) => a.id === allocationId && a.amount === 15000),
       );
       expect((await laptop.load()).transactions.some((t) => t.description === 'Alquiler')).toBe(true);
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
+    }));
 
-  it('is refused by the cloud when the record’s delete is kept aside, and the delete wins once settled', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
-      const categoryId = crypto.randomUUID();
-      await laptop.save((d) => ({
-        ...d,
-        categories: [
-          ...d.categories,
-          {
-            id: categoryId,
-            name: 'Mascotas',
-            type: 'EXPENSE',
-            color: '#0ea5e9',
-            parentId: null,
-            createdAt: stamp(),
-            updatedAt: stamp(),
-          },
-        ],
-      }));
-      await pushed(laptop);
-      phone.platform.lifecycle.focus();
-      await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
-
-      phone.calls.offline = true;
-      const expenseId = crypto.randomUUID();
-      await phone.save(addExpenseIn(categoryId, expenseId));
-      await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
-      await pushed(laptop);
-      phone.calls.offline = false;
-      phone.platform.lifecycle.focus();
+  it('is refused by the cloud when the record’s delete is kept aside, and the delete wins once settled', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
+      const { categoryId, expenseId } = await expenseOnDeletedCategory(laptop, phone);
       // The phone's expense still uses the category: its delete is kept aside.
       await heldOn(phone, categoryId);
 
@@ -189,11 +158,7 @@ describe('a local edit of a record whose pulled change is kept aside', () => {
       expect(await settle(phone, categoryId, 'THEIRS')).toBe('SETTLED');
       await converged(laptop, phone, (d) => !d.categories.some((c) => c.id === categoryId));
       expect((await phone.load()).transactions.some((t) => t.id === expenseId)).toBe(false);
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
+    }));
 
   it('is refused by the cloud after a lost answer, when the cloud changed the record meanwhile', async () => {
     const user = await signedInUser(cloud);

@@ -103,10 +103,50 @@ export async function sharedCategory(laptop: Tab, phone: Tab): Promise<string> {
       },
     ],
   }));
-  laptop.platform.lifecycle.focus();
+  await pushed(laptop);
   phone.platform.lifecycle.focus();
   await until(async () => (await shown(phone)).categories.some((c) => c.id === categoryId));
   return categoryId;
+}
+
+/**
+ * The phone, offline, files an expense under a category both hold, which the laptop deletes and
+ * sends meanwhile; then the phone is back online and wakes its engine.
+ */
+export async function expenseOnDeletedCategory(
+  laptop: Tab,
+  phone: Tab,
+): Promise<{ categoryId: string; expenseId: string }> {
+  const categoryId = await sharedCategory(laptop, phone);
+  phone.calls.offline = true;
+  const expenseId = randomUUID();
+  await phone.save(addExpenseIn(categoryId, expenseId));
+  await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
+  await pushed(laptop);
+  phone.calls.offline = false;
+  phone.platform.lifecycle.focus();
+  return { categoryId, expenseId };
+}
+
+/** Wakes `tab`'s engine and waits until its outbox is empty: every change is in the cloud. */
+export async function pushed(tab: Tab): Promise<void> {
+  tab.platform.lifecycle.focus();
+  await until(async () => (await syncRecords(tab)).outbox.length === 0);
+}
+
+/**
+ * Another client of the account pauses the recurring item `rent` (at cloud version 1) without a
+ * next date, which this system's local model cannot hold; returns the cloud's answer.
+ */
+export function pauseWithoutNextDate(laptop: Tab, rent: RecurringTransaction) {
+  return laptop.calls.applyMutation({
+    idempotencyKey: randomUUID(),
+    entityType: 'RECURRING_TRANSACTION',
+    entityId: rent.id,
+    operation: 'UPDATE',
+    expectedRecordVersion: 1,
+    payload: { ...rent, nextDate: null, active: false, updatedAt: stamp() },
+  });
 }
 
 /** Adds the expense `expenseId` filed under `categoryId`. */

@@ -9,6 +9,7 @@ import {
   type RunningCloud,
   type Tab,
   withTestCloud,
+  withTwoDevices,
 } from './cloud.test-support';
 import {
   addExpense,
@@ -18,6 +19,8 @@ import {
   transactionView,
   until,
   addExpenseIn,
+  expenseOnDeletedCategory,
+  pushed,
   sharedCategory,
 } from './ledger-edits.test-support';
 
@@ -56,8 +59,7 @@ describe('two devices on one account', () => {
       ];
       for (const [step, edit, arrived] of steps) {
         await writer.save(edit);
-        writer.platform.lifecycle.focus();
-        await until(async () => (await syncRecords(writer)).outbox.length === 0);
+        await pushed(writer);
         reader.platform.lifecycle.setOnline(false);
         reader.platform.lifecycle.setOnline(true);
         await until(async () => arrived(await shown(reader)));
@@ -72,10 +74,8 @@ describe('two devices on one account', () => {
     }
   });
 
-  it('lets a device edit what it pulled, and the first device takes the edit back', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
+  it('lets a device edit what it pulled, and the first device takes the edit back', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
       const id = crypto.randomUUID();
       await laptop.save(addExpense('Farmacia', 900, id));
       laptop.platform.lifecycle.focus();
@@ -91,11 +91,7 @@ describe('two devices on one account', () => {
       );
       expect((await syncRecords(laptop)).conflicts).toEqual([]);
       expect((await syncRecords(phone)).conflicts).toEqual([]);
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
+    }));
 });
 
 describe('three tabs on one device', () => {
@@ -149,15 +145,13 @@ describe('a record edited on both devices', () => {
       try {
         const id = (await laptop.load()).accounts[0]!.id;
         await laptop.save(renameAccount(id, 'Del portátil'));
-        laptop.platform.lifecycle.focus();
-        await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+        await pushed(laptop);
         await phone.save(renameAccount(id, 'Del teléfono'));
         phone.platform.lifecycle.focus();
         await until(async () => (await phone.sync.conflicts.list()).some((c) => c.theirs !== undefined));
         // The cloud moves on after the conflict took its snapshot, and the phone pulls that too.
         await laptop.save(renameAccount(id, 'Del portátil otra vez'));
-        laptop.platform.lifecycle.focus();
-        await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+        await pushed(laptop);
         phone.platform.lifecycle.focus();
         await until(async () =>
           (await syncRecords(phone)).states.some((s) => s.entityId === id && s.recordVersion === 3),
@@ -187,21 +181,9 @@ describe('a record edited on both devices', () => {
 });
 
 describe('an expense recorded offline on a category deleted elsewhere', () => {
-  it('is a conflict the phone can settle by keeping the account’s side, which drops the expense', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
-      const categoryId = await sharedCategory(laptop, phone);
-
-      phone.calls.offline = true;
-      const expenseId = crypto.randomUUID();
-      await phone.save(addExpenseIn(categoryId, expenseId));
-      await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
-      laptop.platform.lifecycle.focus();
-      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
-
-      phone.calls.offline = false;
-      phone.platform.lifecycle.focus();
+  it('is a conflict the phone can settle by keeping the account’s side, which drops the expense', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
+      const { expenseId } = await expenseOnDeletedCategory(laptop, phone);
       await until(async () => (await phone.sync.conflicts.list()).length === 1);
       const [conflict] = await phone.sync.conflicts.list();
       expect(conflict).toMatchObject({ kind: 'DEPENDENCY_CONFLICT', entityId: expenseId });
@@ -212,25 +194,10 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
       expect(await sameTransactions(laptop, phone)).toBe(true);
       expect(await phone.sync.conflicts.list()).toEqual([]);
       expect((await syncRecords(phone)).outbox).toEqual([]);
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
-  it('refuses keeping the expense as it is, since the cloud would refuse it again, and sends nothing', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
-      const categoryId = await sharedCategory(laptop, phone);
-      phone.calls.offline = true;
-      const expenseId = crypto.randomUUID();
-      await phone.save(addExpenseIn(categoryId, expenseId));
-      await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
-      laptop.platform.lifecycle.focus();
-      await until(async () => (await syncRecords(laptop)).outbox.length === 0);
-
-      phone.calls.offline = false;
-      phone.platform.lifecycle.focus();
+    }));
+  it('refuses keeping the expense as it is, since the cloud would refuse it again, and sends nothing', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
+      const { categoryId } = await expenseOnDeletedCategory(laptop, phone);
       await until(async () => (await phone.sync.conflicts.list()).length === 1);
       // The refusal can come before the phone has pulled the delete; it knows the cloud would refuse
       // the expense again only once it has.
@@ -245,25 +212,18 @@ describe('an expense recorded offline on a category deleted elsewhere', () => {
       expect(phone.calls.mutationsSent.length).toBe(sent);
       expect((await phone.sync.conflicts.list()).map((c) => c.id)).toEqual([conflict!.id]);
       expect(await phone.sync.conflicts.settle(conflict!.id, 'THEIRS')).toBe('SETTLED');
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
+    }));
 });
 
 describe('a category deleted offline while the other device uses it', () => {
-  it('keeps pulling, and keeping the cloud’s side brings category and expense back on both', async () => {
-    const user = await signedInUser(cloud);
-    const [laptop, phone] = [await readyTab(cloud, user), await readyTab(cloud, user)];
-    try {
+  it('keeps pulling, and keeping the cloud’s side brings category and expense back on both', () =>
+    withTwoDevices(cloud, async (laptop, phone) => {
       const categoryId = await sharedCategory(laptop, phone);
       laptop.calls.offline = true;
       await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
       const expenseId = crypto.randomUUID();
       await phone.save(addExpenseIn(categoryId, expenseId));
-      phone.platform.lifecycle.focus();
-      await until(async () => (await syncRecords(phone)).outbox.length === 0);
+      await pushed(phone);
 
       laptop.calls.offline = false;
       laptop.platform.lifecycle.focus();
@@ -273,8 +233,7 @@ describe('a category deleted offline while the other device uses it', () => {
       // Later changes still arrive while the dispute is open.
       const laterId = crypto.randomUUID();
       await phone.save(addExpense('Panadería', 700, laterId));
-      phone.platform.lifecycle.focus();
-      await until(async () => (await syncRecords(phone)).outbox.length === 0);
+      await pushed(phone);
       laptop.platform.lifecycle.focus();
       await until(async () => (await shown(laptop)).transactions.some((t) => t.id === laterId));
 
@@ -287,11 +246,7 @@ describe('a category deleted offline while the other device uses it', () => {
       expect(await sameTransactions(laptop, phone)).toBe(true);
       expect(await laptop.sync.conflicts.list()).toEqual([]);
       expect((await syncRecords(laptop)).outbox).toEqual([]);
-    } finally {
-      laptop.stop();
-      phone.stop();
-    }
-  });
+    }));
 });
 
 describe('keeping the account’s side of an edit refused for a deleted category', () => {
@@ -315,16 +270,14 @@ describe('keeping the account’s side of an edit refused for a deleted category
         const categoryId = await sharedCategory(laptop, phone);
         const expenseId = crypto.randomUUID();
         await phone.save(addExpense('Veterinario', 3000, expenseId));
-        phone.platform.lifecycle.focus();
-        await until(async () => (await syncRecords(phone)).outbox.length === 0);
+        await pushed(phone);
         laptop.platform.lifecycle.focus();
         await until(async () => (await shown(laptop)).transactions.some((t) => t.id === expenseId));
         const cloudCategory = (await laptop.load()).transactions.find((t) => t.id === expenseId)!.categoryId;
 
         phone.calls.offline = true;
         await laptop.save((d) => ({ ...d, categories: d.categories.filter((c) => c.id !== categoryId) }));
-        laptop.platform.lifecycle.focus();
-        await until(async () => (await syncRecords(laptop)).outbox.length === 0);
+        await pushed(laptop);
         await phone.save((d) => ({
           ...d,
           transactions: d.transactions.map((t) => (t.id === expenseId ? { ...t, categoryId } : t)),
