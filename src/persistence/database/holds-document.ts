@@ -8,27 +8,14 @@ import {
   USER_SETTINGS_STORE,
 } from '../stored-names';
 import { sameValues } from '../verify';
+import { idRanges } from './id-ranges';
 import { SNAPSHOT_STORES } from './snapshot';
 import type { WorkspaceDatabase } from './schema';
 
 type Identified = { id: string };
 
-/**
- * Where a large store is cut into reads. Identifiers are UUIDs by now, so each stretch of the key
- * space holds about one sixteenth of the records; the first and last stretches are open-ended, so any
- * other key still falls into one of them.
- */
-const CUTS = [...'123456789abcdef'];
 /** Below this many records one read is cheaper than several. */
 const SPLIT_FROM = 4_000;
-
-function keyRanges(keyRange: typeof IDBKeyRange, size: number): (IDBKeyRange | undefined)[] {
-  if (size < SPLIT_FROM) return [undefined];
-  const ranges: IDBKeyRange[] = [keyRange.upperBound(CUTS[0]!, true)];
-  for (let i = 1; i < CUTS.length; i += 1) ranges.push(keyRange.bound(CUTS[i - 1]!, CUTS[i]!, false, true));
-  ranges.push(keyRange.lowerBound(CUTS[CUTS.length - 1]!));
-  return ranges;
-}
 
 function sameOrder(stored: unknown, list: readonly Identified[]): boolean {
   if (!Array.isArray(stored) || stored.length !== list.length) return false;
@@ -80,7 +67,8 @@ export async function holdsDocument(
     const byId = new Map<unknown, Identified>();
     for (const record of list) byId.set(record.id, record);
     let matched = 0;
-    const stretches = keyRanges(keyRange, list.length).map((range) =>
+    const ranges = list.length < SPLIT_FROM ? [undefined] : idRanges(keyRange);
+    const stretches = ranges.map((range) =>
       store.getAll(range).then((records: unknown[]) => {
         for (const record of records) {
           const id = typeof record === 'object' && record !== null ? (record as Identified).id : undefined;

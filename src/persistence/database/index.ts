@@ -5,6 +5,7 @@ export type { CanonicalInitializer } from './create';
 export { arrange, assembleSnapshot, checkEnvelope, readWorkspaceSnapshot, SNAPSHOT_STORES } from './snapshot';
 export type { SnapshotParts, WorkspaceSnapshot } from './snapshot';
 export { holdsDocument } from './holds-document';
+export { idRanges } from './id-ranges';
 export { maintainCollectionOrder } from './order';
 export { putRecords } from './key-order';
 export { ALL_STORES, DATA_STORES, SYNC_STORES } from './schema';

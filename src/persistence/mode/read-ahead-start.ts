@@ -1,6 +1,6 @@
 import { COLLECTION_KEYS } from '../../ledger';
 import type { Platform } from '../../platform';
-import { SNAPSHOT_STORES, type SnapshotParts } from '../database';
+import { idRanges, SNAPSHOT_STORES, type SnapshotParts } from '../database';
 import {
   COLLECTION_ORDER_STORE,
   DATA_STORE_NAMES,
@@ -124,7 +124,8 @@ function readParts(db: IDBDatabase): UnownedRead {
     }
   });
   const store = tx.objectStore(DATA_STORE_NAMES.transactions);
-  for (const range of sliceRanges()) {
+  // Each slice is turned into objects, and checked, as it arrives while the database reads the next.
+  for (const range of idRanges(IDBKeyRange)) {
     const request = store.getAll(range);
     request.onsuccess = () => {
       const slice = request.result;
@@ -141,18 +142,4 @@ function readParts(db: IDBDatabase): UnownedRead {
     feed.emit((follower) => follower.end(false));
   };
   return feed;
-}
-
-// Ids are UUIDs, whose first character spreads them evenly over sixteen slices; the first and last
-// slices are open-ended, so that together they cover every key whatever it is. Each slice is turned
-// into objects, and checked, as it arrives while the database reads the next one.
-const SLICE_BOUNDS = '123456789abcdef';
-
-function sliceRanges(): IDBKeyRange[] {
-  const ranges = [IDBKeyRange.upperBound(SLICE_BOUNDS[0], true)];
-  for (let at = 1; at < SLICE_BOUNDS.length; at += 1) {
-    ranges.push(IDBKeyRange.bound(SLICE_BOUNDS[at - 1], SLICE_BOUNDS[at], false, true));
-  }
-  ranges.push(IDBKeyRange.lowerBound(SLICE_BOUNDS[SLICE_BOUNDS.length - 1]));
-  return ranges;
 }
